@@ -1,0 +1,157 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient, PlainHttpClient } from './ApiClient';
+import { CancelHandle } from './CancelHandle';
+import { HttpError } from './HttpError';
+
+interface Seen {
+  authorization: string | undefined;
+  body: string;
+  contentType: string | undefined;
+}
+
+const seen: Record<string, Seen> = {};
+
+function reply(req: IncomingMessage, body: string) {
+  seen[req.url ?? ''] = {
+    authorization: req.headers.authorization,
+    body,
+    contentType: req.headers['content-type'],
+  };
+}
+
+const routes: Record<string, (res: ServerResponse) => void> = {
+  '/object': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":0}'),
+  '/array': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('[]'),
+  '/array-text': (res) => res.writeHead(200, { 'content-type': 'text/plain' }).end('[]'),
+  '/malformed': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":'),
+  '/empty-json': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end(),
+  '/missing': (res) =>
+    res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"no"}'),
+  '/hang': () => {},
+  '/slow-body': (res) => {
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    res.write('part');
+  },
+};
+
+function start(): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      reply(req, body);
+      const route = routes[new URL(req.url ?? '/', 'http://x').pathname];
+      if (route) route(res);
+      else res.writeHead(200, { 'content-type': 'text/plain' }).end('ok');
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
+    ),
+  );
+}
+
+let backEnd: { server: Server; origin: string };
+let other: { server: Server; origin: string };
+
+beforeAll(async () => {
+  backEnd = await start();
+  other = await start();
+});
+
+afterAll(() => {
+  backEnd.server.closeAllConnections();
+  other.server.closeAllConnections();
+  backEnd.server.close();
+  other.server.close();
+});
+
+async function failure(call: Promise<unknown>): Promise<HttpError> {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpError);
+  return error as HttpError;
+}
+
+describe('ApiClient authorisation', () => {
+  it('sends the stored value only to the back end, and nothing once cleared', async () => {
+    const client = new ApiClient({ baseUrl: backEnd.origin });
+    await client.get('/a1');
+    client.setAuthorization('token-abc');
+    await client.get('/a2');
+    await client.get(`${other.origin}/sub`);
+    client.clearAuthorization();
+    await client.get('/a3');
+    expect(seen['/a1']!.authorization).toBeUndefined();
+    expect(seen['/a2']!.authorization).toBe('token-abc');
+    expect(seen['/sub']!.authorization).toBeUndefined();
+    expect(seen['/a3']!.authorization).toBeUndefined();
+  });
+
+  it('the plain client never sends it', async () => {
+    await new PlainHttpClient().get(`${backEnd.origin}/plain`);
+    expect(seen['/plain']!.authorization).toBeUndefined();
+  });
+
+  it('posts multipart form fields', async () => {
+    const client = new ApiClient({ baseUrl: backEnd.origin, authorization: 'tok' });
+    await client.postForm('/form', { email: 'a+b@c.de', password: 'p w' });
+    expect(seen['/form']!.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen['/form']!.body).toContain('name="email"\r\n\r\na+b@c.de');
+    expect(seen['/form']!.authorization).toBe('tok');
+  });
+});
+
+describe('ApiClient replies', () => {
+  const client = () => new ApiClient({ baseUrl: backEnd.origin, connectTimeoutMs: 300 });
+
+  it('decodes objects, keeps text as text and gives null for an empty JSON body', async () => {
+    expect((await client().get('/object')).data).toEqual({ code: 0 });
+    expect((await client().get('/array-text')).data).toBe('[]');
+    expect((await client().get('/empty-json')).data).toBeNull();
+  });
+
+  it.each([
+    ['/array', 'badReply', undefined],
+    ['/malformed', 'badReply', undefined],
+    ['/missing', 'badStatus', 404],
+    ['/hang', 'timeout', undefined],
+  ])('%s fails as %s', async (path, kind, status) => {
+    const error = await failure(client().get(path));
+    expect(error.kind).toBe(kind);
+    if (status !== undefined) expect(error.status).toBe(status);
+  });
+
+  it('fails to connect with a connection failure', async () => {
+    const closed = await start();
+    const origin = closed.origin;
+    await new Promise((resolve) => closed.server.close(resolve));
+    expect((await failure(new ApiClient({ baseUrl: origin }).get('/x'))).kind).toBe('connection');
+  });
+
+  it('cancels before the headers and while the body streams', async () => {
+    const waiting = new CancelHandle();
+    const hung = client().get('/hang', { cancel: waiting });
+    setTimeout(() => waiting.cancel(), 20);
+    expect((await failure(hung)).kind).toBe('cancelled');
+
+    const streaming = new CancelHandle();
+    const partial = new PlainHttpClient().get(`${backEnd.origin}/slow-body`, { cancel: streaming });
+    setTimeout(() => streaming.cancel(), 50);
+    expect((await failure(partial)).kind).toBe('cancelled');
+  });
+
+  it('keeps the request headers and body out of its failures', async () => {
+    const secretClient = new ApiClient({ baseUrl: backEnd.origin, authorization: 'secret-auth' });
+    const error = await failure(secretClient.postForm('/missing', { password: 'hunter2' }));
+    const text = `${error.message} ${JSON.stringify(error)} ${String(error)}`;
+    expect(text).not.toContain('secret-auth');
+    expect(text).not.toContain('hunter2');
+  });
+});

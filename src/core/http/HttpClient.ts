@@ -1,0 +1,204 @@
+import type { CancelHandle } from './CancelHandle';
+import { NotJsonObjectError } from './decodeJsonObject';
+import { HttpError } from './HttpError';
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  headers: Headers;
+  /** Decoded body: a JSON value, the text, or null for an empty JSON body. */
+  data: T;
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  cancel?: CancelHandle;
+}
+
+export interface DownloadOptions extends RequestOptions {
+  /** Receives the body in chunks as it arrives. */
+  onChunk: (chunk: Uint8Array) => void | Promise<void>;
+  onProgress?: (received: number, total: number | null) => void;
+}
+
+export interface HttpClientOptions {
+  /** Paths are resolved against it; without one, callers pass absolute URLs. */
+  baseUrl?: string;
+  /** Time allowed until the reply's headers arrive; null for none. */
+  connectTimeoutMs?: number | null;
+  /** Decodes the text of a JSON reply. */
+  decodeJson?: (text: string) => Promise<unknown>;
+}
+
+const decoder = new TextDecoder();
+
+function isJsonType(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const type = contentType.split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json') || type === 'text/json';
+}
+
+/** A small client over `fetch` whose failures say what kind they are and nothing secret. */
+export class HttpClient {
+  readonly baseUrl: string | undefined;
+  private readonly connectTimeoutMs: number | null;
+  private readonly decodeJson: (text: string) => Promise<unknown>;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.baseUrl = options.baseUrl;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? null;
+    this.decodeJson = options.decodeJson ?? (async (text) => JSON.parse(text) as unknown);
+  }
+
+  resolve(pathOrUrl: string): URL {
+    try {
+      return this.baseUrl === undefined ? new URL(pathOrUrl) : new URL(pathOrUrl, this.baseUrl);
+    } catch {
+      throw new HttpError('connection', 'The request address is not valid');
+    }
+  }
+
+  /** Headers every request to `url` carries; subclasses add their own. */
+  protected headersFor(_url: URL): Record<string, string> {
+    return {};
+  }
+
+  get(pathOrUrl: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('GET', pathOrUrl, options);
+  }
+
+  head(pathOrUrl: string, options: RequestOptions = {}): Promise<HttpResponse> {
+    return this.request('HEAD', pathOrUrl, options);
+  }
+
+  /** POST with a multipart form body. */
+  postForm(pathOrUrl: string, fields: Record<string, string>, options: RequestOptions = {}) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    return this.request('POST', pathOrUrl, options, form);
+  }
+
+  async request(
+    method: string,
+    pathOrUrl: string,
+    options: RequestOptions = {},
+    body?: BodyInit,
+  ): Promise<HttpResponse> {
+    const reply = await this.open(method, pathOrUrl, options, body);
+    const bytes = await this.readAll(reply, options);
+    const data = await this.decode(reply, bytes, method);
+    if (reply.status < 200 || reply.status > 299) {
+      throw new HttpError('badStatus', `The server answered ${reply.status}`, reply.status, data);
+    }
+    return { status: reply.status, headers: reply.headers, data };
+  }
+
+  /** Streams a GET's body to `onChunk`; statuses outside 200 to 299 fail before any chunk. */
+  async download(
+    url: string,
+    options: DownloadOptions,
+  ): Promise<{ status: number; headers: Headers }> {
+    const reply = await this.open('GET', url, options);
+    if (reply.status < 200 || reply.status > 299) {
+      await reply.body?.cancel().catch(() => {});
+      throw new HttpError('badStatus', `The server answered ${reply.status}`, reply.status);
+    }
+    const length = reply.headers.get('content-length');
+    const total = length !== null && /^\d+$/.test(length) ? Number(length) : null;
+    let received = 0;
+    await this.readChunks(reply, options, async (chunk) => {
+      received += chunk.length;
+      await options.onChunk(chunk);
+      options.onProgress?.(received, total);
+    });
+    return { status: reply.status, headers: reply.headers };
+  }
+
+  private async open(
+    method: string,
+    pathOrUrl: string,
+    options: RequestOptions,
+    body?: BodyInit,
+  ): Promise<Response> {
+    const url = this.resolve(pathOrUrl);
+    if (options.cancel?.isCancelled) throw new HttpError('cancelled', 'The request was cancelled');
+    const timeout = new AbortController();
+    const signals = [timeout.signal];
+    if (options.cancel) signals.push(options.cancel.signal);
+    const timer =
+      this.connectTimeoutMs === null
+        ? null
+        : setTimeout(() => timeout.abort(), this.connectTimeoutMs);
+    try {
+      return await fetch(url, {
+        method,
+        headers: { ...this.headersFor(url), ...options.headers },
+        body: body ?? null,
+        signal: AbortSignal.any(signals),
+        redirect: 'follow',
+      });
+    } catch {
+      if (options.cancel?.isCancelled)
+        throw new HttpError('cancelled', 'The request was cancelled');
+      if (timeout.signal.aborted)
+        throw new HttpError('timeout', 'The server did not answer in time');
+      throw new HttpError('connection', 'The server could not be reached');
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  private async readAll(reply: Response, options: RequestOptions): Promise<Uint8Array> {
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    await this.readChunks(reply, options, (chunk) => {
+      chunks.push(chunk);
+      size += chunk.length;
+    });
+    if (chunks.length === 1) return chunks[0]!;
+    const all = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      all.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return all;
+  }
+
+  private async readChunks(
+    reply: Response,
+    options: RequestOptions,
+    onChunk: (chunk: Uint8Array) => void | Promise<void>,
+  ): Promise<void> {
+    if (reply.body === null) return;
+    const reader = reply.body.getReader();
+    const onCancel = () => void reader.cancel().catch(() => {});
+    options.cancel?.signal.addEventListener('abort', onCancel);
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await onChunk(value);
+      }
+    } catch (error) {
+      if (options.cancel?.isCancelled)
+        throw new HttpError('cancelled', 'The request was cancelled');
+      if (error instanceof HttpError) throw error;
+      throw new HttpError('connection', 'The connection broke while reading the reply');
+    } finally {
+      options.cancel?.signal.removeEventListener('abort', onCancel);
+    }
+    if (options.cancel?.isCancelled) throw new HttpError('cancelled', 'The request was cancelled');
+  }
+
+  private async decode(reply: Response, bytes: Uint8Array, method: string): Promise<unknown> {
+    if (method === 'HEAD') return null;
+    if (!isJsonType(reply.headers.get('content-type'))) return decoder.decode(bytes);
+    if (bytes.length === 0) return null;
+    try {
+      return await this.decodeJson(decoder.decode(bytes));
+    } catch (error) {
+      const detail = error instanceof NotJsonObjectError ? 'not a JSON object' : 'not valid JSON';
+      throw new HttpError('badReply', `The reply is ${detail}`, reply.status);
+    }
+  }
+}

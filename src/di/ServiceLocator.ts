@@ -1,0 +1,39 @@
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceKey<T> = abstract new (...args: any[]) => T;
+
+type Entry =
+  | { kind: 'lazySingleton'; create: (locator: ServiceLocator) => unknown; instance?: unknown }
+  | { kind: 'factory'; create: (locator: ServiceLocator) => unknown };
+
+/** Registry of services keyed by their abstract class or shared type. Nothing is replaced. */
+export class ServiceLocator {
+  private readonly entries = new Map<ServiceKey<unknown>, Entry>();
+
+  registerLazySingleton<T>(key: ServiceKey<T>, create: (locator: ServiceLocator) => T): void {
+    this.add(key, { kind: 'lazySingleton', create });
+  }
+
+  registerFactory<T>(key: ServiceKey<T>, create: (locator: ServiceLocator) => T): void {
+    this.add(key, { kind: 'factory', create });
+  }
+
+  isRegistered(key: ServiceKey<unknown>): boolean {
+    return this.entries.has(key);
+  }
+
+  get<T>(key: ServiceKey<T>): T {
+    const entry = this.entries.get(key);
+    if (entry === undefined) throw new Error(`${key.name} is not registered`);
+    if (entry.kind === 'factory') return entry.create(this) as T;
+    if (!('instance' in entry)) entry.instance = entry.create(this);
+    return entry.instance as T;
+  }
+
+  private add(key: ServiceKey<unknown>, entry: Entry): void {
+    if (this.entries.has(key)) throw new Error(`${key.name} is already registered`);
+    this.entries.set(key, entry);
+  }
+}
+
+/** The one locator that start-up fills. */
+export const serviceLocator = new ServiceLocator();

@@ -1,0 +1,2 @@
+export { createMemoryPlatform, setPlatform } from './platform';
+export type { MemoryPlatform } from './platform';

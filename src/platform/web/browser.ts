@@ -1,0 +1,109 @@
+import { toast } from 'sonner';
+import type {
+  AlertPort,
+  AlertRequest,
+  AlertResult,
+  DeviceLocalePort,
+  LifecyclePort,
+  LifecycleState,
+  ToastPort,
+  ToastRequest,
+} from '../ports';
+import { CallRecorder } from './recorder';
+
+/** Page visibility stands in for the app going to the background and back. */
+export class WebLifecycle implements LifecyclePort {
+  onChange(listener: (state: LifecycleState) => void): () => void {
+    const onVisibility = () => {
+      const steps: LifecycleState[] =
+        document.visibilityState === 'hidden'
+          ? ['inactive', 'hidden', 'paused']
+          : ['hidden', 'inactive', 'resumed'];
+      for (const step of steps) listener(step);
+    };
+    const onHide = () => listener('detached');
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onHide);
+    };
+  }
+}
+
+export class WebDeviceLocale implements DeviceLocalePort {
+  primaryTag(): string {
+    return navigator.languages?.[0] ?? navigator.language ?? 'en';
+  }
+}
+
+export class SonnerToasts extends CallRecorder implements ToastPort {
+  show(request: ToastRequest): void {
+    this.record('show', request);
+    if (request.kind === 'success') toast.success(request.message);
+    else toast.error(request.message);
+  }
+}
+
+/** Localised texts for the dialog's own controls, set by the root view. */
+export const alertLabels = { dismiss: 'Close' };
+
+/**
+ * An in-app modal with up to three button slots. The slots are laid out in the platform's
+ * order (neutral, negative, positive); Escape or a tap outside dismisses it.
+ */
+export class DomAlerts extends CallRecorder implements AlertPort {
+  show(alert: AlertRequest): Promise<AlertResult> {
+    this.record('show', alert);
+    return new Promise((resolve) => {
+      const backdrop = document.createElement('div');
+      backdrop.className = 'kv-alert-backdrop';
+      backdrop.setAttribute('role', 'presentation');
+      const dialog = document.createElement('div');
+      dialog.className = 'kv-alert';
+      dialog.setAttribute('role', 'alertdialog');
+      dialog.setAttribute('aria-modal', 'true');
+      const title = document.createElement('h2');
+      title.className = 'kv-alert-title';
+      title.id = `kv-alert-${Date.now()}`;
+      title.textContent = alert.title;
+      dialog.setAttribute('aria-labelledby', title.id);
+      dialog.append(title);
+      if (alert.message) {
+        const message = document.createElement('p');
+        message.className = 'kv-alert-message';
+        message.textContent = alert.message;
+        dialog.append(message);
+      }
+      const buttons = document.createElement('div');
+      buttons.className = 'kv-alert-buttons';
+      dialog.append(buttons);
+      backdrop.append(dialog);
+
+      const finish = (result: AlertResult) => {
+        document.removeEventListener('keydown', onKey, true);
+        backdrop.remove();
+        resolve(result);
+      };
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') finish('dismissed');
+      };
+      for (const slot of ['neutral', 'negative', 'positive'] as const) {
+        const text = alert[slot];
+        if (text === undefined) continue;
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.className = `kv-alert-button kv-alert-${slot}`;
+        button.textContent = text;
+        button.addEventListener('click', () => finish(slot));
+        buttons.append(button);
+      }
+      backdrop.addEventListener('click', (event) => {
+        if (event.target === backdrop) finish('dismissed');
+      });
+      document.addEventListener('keydown', onKey, true);
+      document.body.append(backdrop);
+      buttons.querySelector('button')?.focus();
+    });
+  }
+}
