@@ -36,6 +36,7 @@ import {
   RecordingSupportChat,
   WebSplash,
 } from './web/services';
+import { HostTunnel, readHostAddress } from './web/hostTunnel';
 import { SimulatedTunnel } from './web/tunnel';
 
 export type * from './ports';
@@ -77,6 +78,7 @@ export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;
 
 /** The browser build: real storage and views, stand-ins for the device's outside services. */
 export function createWebPlatform() {
+  const host = readHostAddress();
   return {
     ...createMemoryPlatform(),
     preferences: new CapacitorPreferences(),
@@ -86,7 +88,7 @@ export function createWebPlatform() {
     deviceLocale: new WebDeviceLocale(),
     toasts: new SonnerToasts(),
     alerts: new DomAlerts(),
-    browser: new RecordingBrowser(),
+    tunnel: host ? new HostTunnel(host) : new SimulatedTunnel(),
   } satisfies Platform;
 }
 

@@ -1,0 +1,270 @@
+/**
+ * The tunnel host stand-in for the browser build: it plays the device's native host. It runs
+ * the proxy core on a configuration the app hands it and reports the tunnel's state (true on,
+ * false off, null connecting) to the app as server-sent events.
+ *
+ * It binds to loopback and answers only the app's origin bearing the per-run token. Without a
+ * core on PATH it simulates the same events, unless `requireCore` is set.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findProxyCore, type ProxyCore } from './core';
+import { rejectConfiguration } from './validate';
+
+export interface TunnelHostOptions {
+  /** The app's origin; requests from any other are refused. */
+  allowedOrigin: string;
+  port?: number;
+  requireCore?: boolean;
+  /** How long the core may take to open the SOCKS inbound. */
+  connectTimeoutMs?: number;
+  /** Delay of the simulated connection. */
+  simulatedDelayMs?: number;
+  /** The core to run; found on PATH when not given, none when null. */
+  core?: ProxyCore | null;
+}
+
+export interface TunnelHost {
+  origin: string;
+  token: string;
+  core: ProxyCore | null;
+  readonly state: boolean | null;
+  stop(): Promise<void>;
+}
+
+const socksHost = '::1';
+const socksPort = 8000;
+const maxBody = 1 << 20;
+
+function portAccepts(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: socksHost, port: socksPort });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBody) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export async function startTunnelHost(options: TunnelHostOptions): Promise<TunnelHost> {
+  const token = randomBytes(24).toString('base64url');
+  const core = options.core === undefined ? findProxyCore() : options.core;
+  if (!core && options.requireCore) throw new Error('No proxy core (xray or v2ray) on PATH');
+  const connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
+  const simulatedDelayMs = options.simulatedDelayMs ?? 300;
+
+  let state: boolean | null = false;
+  let child: ChildProcess | null = null;
+  let workDir: string | null = null;
+  let simulation: ReturnType<typeof setTimeout> | null = null;
+  const listeners = new Set<ServerResponse>();
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const report = (next: boolean | null) => {
+    state = next;
+    for (const res of listeners) res.write(`data: ${JSON.stringify(next)}\n\n`);
+  };
+
+  const cleanFiles = () => {
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+    workDir = null;
+  };
+
+  const stopCore = async (): Promise<void> => {
+    if (simulation) clearTimeout(simulation);
+    simulation = null;
+    const running = child;
+    child = null;
+    if (running && running.exitCode === null && running.signalCode === null) {
+      await new Promise<void>((resolve) => {
+        running.once('exit', () => resolve());
+        running.kill('SIGTERM');
+        setTimeout(() => running.kill('SIGKILL'), 2000).unref();
+      });
+    }
+    cleanFiles();
+  };
+
+  const startCore = async (configuration: string): Promise<void> => {
+    await stopCore();
+    if (!core) {
+      report(null);
+      simulation = setTimeout(() => report(true), simulatedDelayMs);
+      return;
+    }
+    if (await portAccepts()) throw new RequestError(409, 'Port 8000 on [::1] is already in use');
+    workDir = mkdtempSync(join(tmpdir(), 'kivorn-tunnel-'));
+    const configPath = join(workDir, 'config.json');
+    writeFileSync(configPath, configuration, { mode: 0o600 });
+    const started = spawn(core.path, core.args(configPath), {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    child = started;
+    started.stderr?.resume();
+    started.once('exit', () => {
+      if (child !== started) return;
+      child = null;
+      cleanFiles();
+      report(false);
+    });
+    report(null);
+    const deadline = Date.now() + connectTimeoutMs;
+    void (async () => {
+      while (child === started && Date.now() < deadline) {
+        if (await portAccepts()) {
+          if (child === started) report(true);
+          return;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      if (child === started) await stopCore().then(() => report(false));
+    })();
+  };
+
+  const actions: Record<string, (body: string) => Promise<void>> = {
+    '/turnVpnOn': async (body) => {
+      let request: unknown;
+      try {
+        request = JSON.parse(body);
+      } catch {
+        throw new RequestError(400, 'The request is not JSON');
+      }
+      const { configuration, domain } = (request ?? {}) as Record<string, unknown>;
+      if (typeof configuration !== 'string' || typeof domain !== 'string') {
+        throw new RequestError(400, '"configuration" and "domain" texts are required');
+      }
+      const refusal = rejectConfiguration(configuration);
+      if (refusal) throw new RequestError(422, `Configuration refused: ${refusal}`);
+      await startCore(configuration);
+    },
+    '/turnVpnOff': async () => {
+      await stopCore();
+      report(false);
+    },
+    '/requestVpnState': async () => report(state),
+    '/resetVpn': async () => {
+      const wasOff = state === false;
+      await stopCore();
+      state = false;
+      if (!wasOff) report(false);
+    },
+  };
+
+  const expected = Buffer.from(`Bearer ${token}`);
+  const authorised = (req: IncomingMessage) => {
+    const given = Buffer.from(req.headers.authorization ?? '');
+    return given.length === expected.length && timingSafeEqual(given, expected);
+  };
+
+  const server = createServer((req, res) => {
+    const origin = req.headers.origin;
+    if (origin !== options.allowedOrigin) {
+      res.writeHead(403, { 'content-type': 'text/plain' }).end('Origin not allowed');
+      return;
+    }
+    res.setHeader('access-control-allow-origin', origin);
+    res.setHeader('vary', 'origin');
+    if (req.method === 'OPTIONS') {
+      res
+        .writeHead(204, {
+          'access-control-allow-methods': 'GET, POST',
+          'access-control-allow-headers': 'authorization, content-type',
+          'access-control-max-age': '600',
+        })
+        .end();
+      return;
+    }
+    if (!authorised(req)) {
+      res.writeHead(401, { 'content-type': 'text/plain' }).end('Token required');
+      return;
+    }
+    const path = new URL(req.url ?? '/', 'http://host').pathname;
+    if (req.method === 'GET' && path === '/events') {
+      res.writeHead(200, {
+        'content-type': 'text/event-stream',
+        'cache-control': 'no-cache',
+        connection: 'keep-alive',
+      });
+      res.write(': connected\n\n');
+      listeners.add(res);
+      req.on('close', () => listeners.delete(res));
+      return;
+    }
+    const action = actions[path];
+    if (req.method !== 'POST' || !action) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Unknown call');
+      return;
+    }
+    // One call after another, in the order they arrive.
+    queue = queue.then(async () => {
+      try {
+        await action(await readBody(req));
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+      } catch (error) {
+        const status = error instanceof RequestError ? error.status : 500;
+        const message = error instanceof Error ? error.message : 'Host failure';
+        res
+          .writeHead(status, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ error: message }));
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const killOnExit = () => child?.kill('SIGKILL');
+  process.once('exit', killOnExit);
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    token,
+    core,
+    get state() {
+      return state;
+    },
+    stop: async () => {
+      process.off('exit', killOnExit);
+      await stopCore();
+      for (const res of listeners) res.end();
+      listeners.clear();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
