@@ -119,6 +119,10 @@ export interface InstallerPort {
 }
 
 export interface PushClick {
+  /** The id of the action button tapped, if any. */
+  actionId: string | null;
+  /** The notification's launch URL, if any. */
+  url: string | null;
   /** The notification's additional data. */
   data: Record<string, unknown>;
 }

@@ -68,8 +68,15 @@ export class NativePush implements PushPort {
     OneSignal.User.addTags(tags);
   }
   onClick(listener: (click: PushClick) => void): () => void {
-    const handler = (event: { notification: { additionalData?: object } }) =>
-      listener({ data: { ...(event.notification.additionalData ?? {}) } });
+    const handler = (event: {
+      result: { actionId?: string; url?: string };
+      notification: { additionalData?: object };
+    }) =>
+      listener({
+        actionId: event.result.actionId ?? null,
+        url: event.result.url ?? null,
+        data: { ...(event.notification.additionalData ?? {}) },
+      });
     OneSignal.Notifications.addEventListener('click', handler);
     return () => OneSignal.Notifications.removeEventListener('click', handler);
   }

@@ -59,6 +59,7 @@ export class DomAlerts extends CallRecorder implements AlertPort {
       const backdrop = document.createElement('div');
       backdrop.className = 'kv-alert-backdrop';
       backdrop.setAttribute('role', 'presentation');
+      backdrop.title = alertLabels.dismiss;
       const dialog = document.createElement('div');
       dialog.className = 'kv-alert';
       dialog.setAttribute('role', 'alertdialog');

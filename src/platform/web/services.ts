@@ -109,9 +109,10 @@ export class RecordingPush extends CallRecorder implements PushPort {
     return () => this.listeners.delete(listener);
   }
   /** Delivers a notification click as the push service would. */
-  click(data: Record<string, unknown>): void {
-    this.record('click', data);
-    for (const listener of [...this.listeners]) listener({ data });
+  click(click: Partial<PushClick>): void {
+    const delivered: PushClick = { actionId: null, url: null, data: {}, ...click };
+    this.record('click', delivered);
+    for (const listener of [...this.listeners]) listener(delivered);
   }
 }
 

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUncaughtErrorHandler } from '../../core/uncaught';
+import { AppLocale } from '../../gen/i18n/AppLocale';
+import { createMemoryPlatform, setPlatform } from '../../platform/memory';
+import type { MemoryPlatform } from '../../platform/memory';
+import { AppBloc } from './AppBloc';
+import { ChangeLocale } from './AppEvent';
+import { AppState } from './AppState';
+
+let memory: MemoryPlatform;
+let bloc: AppBloc;
+
+beforeEach(() => {
+  memory = createMemoryPlatform();
+  setPlatform(memory);
+});
+afterEach(async () => {
+  await bloc?.close();
+  setUncaughtErrorHandler((error) => console.error(error));
+});
+
+/** Lets queued handlers and their awaits run to the end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function record(target: AppBloc): AppLocale[] {
+  const seen: AppLocale[] = [];
+  target.subscribe((state) => seen.push(state.locale));
+  return seen;
+}
+
+describe('AppBloc', () => {
+  it('starts in the device locale', () => {
+    memory.deviceLocale.tag = 'ru-RU';
+    bloc = new AppBloc();
+    expect(bloc.state.locale).toBe(AppLocale.ruRu);
+  });
+
+  it.each([
+    ['nothing saved, device not offered', null, 'de-DE', AppLocale.en],
+    ['nothing saved', null, 'tr-TR', AppLocale.trTr],
+    ['saved esEs on a French device', 'esEs', 'fr-FR', AppLocale.esEs],
+    ['saved arSa', 'arSa', 'en-US', AppLocale.arSa],
+    ['a language tag saved', 'ar-SA', 'fr-FR', AppLocale.frFr],
+    ['a name in capitals saved', 'ARSA', 'fr-FR', AppLocale.frFr],
+    ['a path saved', '../../etc/passwd', 'it-IT', AppLocale.itIt],
+  ])('loads the saved choice: %s', async (_case, saved, device, expected) => {
+    if (saved !== null) await memory.preferences.setString('locale', saved);
+    memory.deviceLocale.tag = device;
+    bloc = new AppBloc();
+    const seen = record(bloc);
+    bloc.add(new ChangeLocale());
+    await settle();
+    expect(seen).toEqual([expected]);
+    expect(bloc.state).toEqual(new AppState(expected));
+    // Loading never rewrites what was saved.
+    expect(memory.preferences.values.get('locale') ?? null).toBe(saved);
+  });
+
+  it('switches to a picked locale and saves its name', async () => {
+    bloc = new AppBloc(AppLocale.en);
+    const seen = record(bloc);
+    bloc.add(new ChangeLocale(AppLocale.viVn));
+    await settle();
+    expect(seen).toEqual([AppLocale.viVn]);
+    expect(memory.preferences.values.get('locale')).toBe('viVn');
+  });
+
+  it('stores a re-selected locale again but delivers no new state', async () => {
+    bloc = new AppBloc(AppLocale.en);
+    bloc.add(new ChangeLocale(AppLocale.koKr));
+    await settle();
+    const writes = vi.spyOn(memory.preferences, 'setString');
+    const seen = record(bloc);
+    bloc.add(new ChangeLocale(AppLocale.koKr));
+    await settle();
+    expect(writes).toHaveBeenCalledWith('locale', 'koKr');
+    expect(seen).toEqual([]);
+  });
+
+  it('keeps a pick made while the saved choice is still loading', async () => {
+    await memory.preferences.setString('locale', 'esEs');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = memory.preferences.getString.bind(memory.preferences);
+    // The saved value is read at once; the answer arrives late.
+    vi.spyOn(memory.preferences, 'getString').mockImplementation(async (key) => {
+      const value = await read(key);
+      await gate;
+      return value;
+    });
+    bloc = new AppBloc(AppLocale.en);
+    bloc.add(new ChangeLocale());
+    bloc.add(new ChangeLocale(AppLocale.thTh));
+    await settle();
+    release();
+    await settle();
+    expect(bloc.state.locale).toBe(AppLocale.thTh);
+  });
+
+  it('changes the locale for this run when saving fails, and reports the failure', async () => {
+    const reported: unknown[] = [];
+    setUncaughtErrorHandler((error) => reported.push(error));
+    vi.spyOn(memory.preferences, 'setString').mockRejectedValue(new Error('disk full'));
+    bloc = new AppBloc(AppLocale.en);
+    bloc.add(new ChangeLocale(AppLocale.uzUz));
+    await settle();
+    expect(bloc.state.locale).toBe(AppLocale.uzUz);
+    expect(reported).toEqual([new Error('disk full')]);
+  });
+});
+
+describe('AppState and ChangeLocale', () => {
+  it('compare by value and copy with or without a locale', () => {
+    const state = new AppState(AppLocale.idId);
+    expect(state.copyWith()).toEqual(state);
+    expect(state.copyWith({ locale: null }).locale).toBe(AppLocale.idId);
+    expect(state.copyWith({ locale: AppLocale.hiIn }).locale).toBe(AppLocale.hiIn);
+    expect(new ChangeLocale(AppLocale.en)).toEqual(new ChangeLocale(AppLocale.en));
+    expect(new ChangeLocale(AppLocale.en)).not.toEqual(new ChangeLocale(AppLocale.arEg));
+  });
+});
