@@ -136,7 +136,21 @@ const glyph = layer('power', 1, [
       {
         ty: 'sh',
         nm: 'line',
-        ks: fixed({ i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]], v: [[0, -38], [0, -6]], c: false }),
+        ks: fixed({
+          i: [
+            [0, 0],
+            [0, 0],
+          ],
+          o: [
+            [0, 0],
+            [0, 0],
+          ],
+          v: [
+            [0, -38],
+            [0, -6],
+          ],
+          c: false,
+        }),
       },
       { ty: 'st', nm: 'stroke', c: fixed(white), o: fixed(100), w: fixed(9), lc: 2, lj: 2 },
       transform(),
