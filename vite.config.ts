@@ -7,5 +7,9 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
   worker: { format: 'es' },
+  // The light player: SVG only and no expression engine (the full one evaluates strings).
+  resolve: {
+    alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light' }],
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

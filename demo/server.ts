@@ -84,6 +84,8 @@ export interface DemoOptions {
   distDir?: string;
   /** Serves the app instead of `distDir` (the dev server, for instance). */
   appHandler?: (req: IncomingMessage, res: ServerResponse) => void;
+  /** `<meta>` entries put into the served page (read at each request). */
+  pageMeta?: () => Record<string, string>;
   /** Enables the test-only paths. */
   forTests?: boolean;
   email?: string;
@@ -267,7 +269,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const appHandler =
     options.appHandler ??
     ((req: IncomingMessage, res: ServerResponse) =>
-      serveStatic(options.distDir ?? defaultDist, req, res));
+      serveStatic(options.distDir ?? defaultDist, req, res, options.pageMeta?.()));
 
   const apiContext = {
     store,

@@ -1,12 +1,14 @@
-import { createRoot } from 'react-dom/client';
-import { platform } from './platform/platform';
+import { main } from './di/bootstrap';
+import { isNativePlatform, platform } from './platform/platform';
+import type { PushClick } from './platform/ports';
+import { RecordingPush } from './platform/web/services';
 
-// The start-up sequence replaces this shell.
-function main(): void {
-  const container = document.getElementById('root');
-  if (container === null) throw new Error('No root element');
-  createRoot(container).render(<main data-testid="app-root">Kivorn</main>);
-  void platform().splash.hide();
+// In the browser a person (or a journey) can deliver a notification click by hand.
+if (!isNativePlatform()) {
+  const push = platform().push;
+  if (push instanceof RecordingPush) {
+    Object.assign(window, { kivornPush: { click: (c: Partial<PushClick>) => push.click(c) } });
+  }
 }
 
-main();
+void main();

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { startDemo, type DemoServer } from '../../demo/server';
+import { startStack, type Stack } from '../../demo/stack';
 import { chromiumPath } from './browser';
 
 const hasBrowser = chromiumPath() !== null;
@@ -8,13 +8,13 @@ if (!hasBrowser && process.env.REQUIRE_BROWSER === '1') {
   throw new Error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH)');
 }
 
-/** Every journey gets its own demo back end on free loopback ports. */
-export const test = base.extend<{ demo: DemoServer }>({
+/** Every journey gets its own demo back end and tunnel host on free loopback ports. */
+export const test = base.extend<{ stack: Stack }>({
   // eslint-disable-next-line no-empty-pattern -- the runner needs the object pattern
-  demo: async ({}, use) => {
-    const demo = await startDemo({ forTests: true });
-    await use(demo);
-    await demo.stop();
+  stack: async ({}, use) => {
+    const stack = await startStack({ forTests: true });
+    await use(stack);
+    await stack.stop();
   },
 });
 

@@ -2,7 +2,7 @@
 
 declare const __APP_VERSION__: string;
 
-const env = import.meta.env;
+const env = import.meta.env ?? {};
 
 export const appVersion: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
 

@@ -66,7 +66,8 @@ export interface HapticsPort {
 
 export interface ToastRequest {
   message: string;
-  kind: 'success' | 'error';
+  /** Light: white, black text, long. Dark: translucent black, white text, short. */
+  variant: 'light' | 'dark';
 }
 
 export interface ToastPort {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileInfo, FileSystemPort } from '../ports';
 import { directoryRoots } from '../web/memory';
@@ -61,6 +62,11 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
     if ((await this.stat(path)) === null) return this.writeBytes(path, bytes);
+    // The device appends base64 data as bytes; the browser's store keeps whole files.
+    if (Capacitor.isNativePlatform()) {
+      await Filesystem.appendFile({ ...locate(path), data: toBase64(bytes) });
+      return;
+    }
     const before = await this.readBytes(path);
     const joined = new Uint8Array(before.length + bytes.length);
     joined.set(before);

@@ -106,14 +106,15 @@ export class NativeErrorTrace implements ErrorTracePort {
         defaultIntegrations: false,
         tracesSampleRate: 0,
         initialScope: { tags: { server_name: options.serverName } },
-        beforeSend: async (event) => {
+        beforeSend: async (event, hint) => {
           if (!this.enabled) return null;
           const traced = await options.beforeSend(
             {
               timestamp: (event.timestamp ?? Date.now() / 1000) * 1000,
               message: event.message ?? '',
+              exception: hint.originalException,
             },
-            {},
+            { ...hint },
           );
           if (!traced) return null;
           if (traced.user) {
@@ -128,6 +129,13 @@ export class NativeErrorTrace implements ErrorTracePort {
   }
   async captureEvent(event: TraceEvent): Promise<void> {
     if (!this.enabled) return;
+    if (event.exception !== undefined) {
+      Sentry.captureException(event.exception, {
+        ...(event.level === undefined ? {} : { level: event.level }),
+        ...(event.extra === undefined ? {} : { extra: event.extra }),
+      });
+      return;
+    }
     Sentry.captureEvent({
       timestamp: event.timestamp / 1000,
       ...(event.logger === undefined ? {} : { logger: event.logger }),

@@ -37,11 +37,18 @@ export class WebDeviceLocale implements DeviceLocalePort {
   }
 }
 
+// The platform's long and short toast durations.
+const longToastMs = 3500;
+const shortToastMs = 2000;
+
 export class SonnerToasts extends CallRecorder implements ToastPort {
   show(request: ToastRequest): void {
     this.record('show', request);
-    if (request.kind === 'success') toast.success(request.message);
-    else toast.error(request.message);
+    const light = request.variant === 'light';
+    toast(request.message, {
+      duration: light ? longToastMs : shortToastMs,
+      className: light ? 'kv-toast-light' : 'kv-toast-dark',
+    });
   }
 }
 

@@ -2,7 +2,7 @@ import { platform } from '../../platform/platform';
 
 /** A light toast (white, black text) for the account screens; returns at once. */
 export function showDefaultToast(message: string): void {
-  platform().toasts.show({ message, kind: 'success' });
+  platform().toasts.show({ message, variant: 'light' });
 }
 
 export { AppToaster } from './AppToaster';

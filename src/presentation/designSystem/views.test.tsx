@@ -115,11 +115,11 @@ describe('showDefaultToast', () => {
   const message = 'Connection Error\nPlease check your connection and retry';
 
   it.each([
-    ['light', showLightToast, 'success'],
-    ['dark', showDarkToast, 'error'],
-  ])('%s variant hands the message to the toasts unchanged', (_variant, show, kind) => {
+    ['light', showLightToast],
+    ['dark', showDarkToast],
+  ] as const)('%s variant hands the message to the toasts unchanged', (variant, show) => {
     expect(show(message)).toBeUndefined();
-    expect(memory.toasts.shown).toEqual([{ message, kind }]);
+    expect(memory.toasts.shown).toEqual([{ message, variant }]);
   });
 
   it.each([

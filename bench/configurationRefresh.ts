@@ -1,0 +1,174 @@
+// A configurations refresh (decode, build, JSON, replace in SQLite, read back) against a floor of
+// the same work done the plainest way the platform allows.
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { generateServers, nodeList, subscriptionDocument } from '../demo/servers.ts';
+import { AppEventBus } from '../src/core/events/AppEventBus.ts';
+import { ServiceLocator } from '../src/di/ServiceLocator.ts';
+import { AppDatabase } from '../src/features/common/database/AppDatabase.ts';
+import {
+  createTableStatement,
+  insertStatement,
+} from '../src/features/common/database/configurationsTable.ts';
+import { AbstractConfigurationFeature } from '../src/features/configurations_feature/AbstractConfigurationFeature.ts';
+import { AbstractNodesRepository } from '../src/features/configurations_feature/AbstractNodesRepository.ts';
+import { AbstractXrayConfigurationRepository } from '../src/features/configurations_feature/AbstractXrayConfigurationRepository.ts';
+import { ConfigurationFeature } from '../src/features/configurations_feature/ConfigurationFeature.ts';
+import {
+  type Node,
+  NodesResponse,
+} from '../src/features/configurations_feature/nodes/NodesResponse.ts';
+import { parseSubscription } from '../src/features/configurations_feature/vmess/subscriptionDocument.ts';
+import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink.ts';
+import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
+import type { XrayConfiguration } from '../src/features/configurations_feature/xray/XrayConfiguration.ts';
+import { type Benchmark, medians, ms, ratio } from './benchmark.ts';
+
+const sizes = [1_000, 10_000];
+const userId = '3f8e2a61-7c4d-4b9e-a1f0-5d6c7b8a9e0f';
+
+/** The subscription as the repository sees it once the download is done. */
+class InMemorySubscription extends AbstractXrayConfigurationRepository {
+  constructor(private readonly body: string) {
+    super();
+  }
+  async fetchXrayConfigurations(): Promise<XrayConfiguration[]> {
+    return parseSubscription(this.body);
+  }
+  dispose(): void {}
+}
+
+class FixedNodes extends AbstractNodesRepository {
+  constructor(private readonly nodes: Node[]) {
+    super();
+  }
+  async fetchNodes(): Promise<Node[]> {
+    return this.nodes;
+  }
+}
+
+interface Fixture {
+  body: string;
+  nodes: Node[];
+  /** Per link, an object of the document's size, built ahead so only the writing is timed. */
+  documents: object[];
+  rows: [string, string, string, string, string, number][];
+}
+
+function fixture(count: number): Fixture {
+  const servers = generateServers(count);
+  const body = subscriptionDocument(servers, userId);
+  const nodes = [...NodesResponse.fromJson({ code: 0, data: nodeList(servers) }).data];
+  const documents = servers.map((s) =>
+    xrayConfigurationOf(
+      VmessLink.fromJson({
+        ps: s.name,
+        add: s.address,
+        aid: '0',
+        net: s.net,
+        id: userId,
+        v: '2',
+        port: String(s.port),
+        type: 'none',
+        path: s.path,
+        host: s.host,
+        tls: s.tls ? 'tls' : '',
+        sni: s.sni ?? null,
+      }),
+    ).toJson(),
+  );
+  const rows = servers.map(
+    (s, i) =>
+      [crypto.randomUUID(), JSON.stringify(documents[i]), s.name, s.address, String(s.port), 1] as [
+        string,
+        string,
+        string,
+        string,
+        string,
+        number,
+      ],
+  );
+  return { body, nodes, documents, rows };
+}
+
+function floorDecode(body: string): void {
+  const text = Buffer.from(body, 'base64').toString('utf8');
+  for (const line of text.split('\n')) {
+    JSON.parse(Buffer.from(line.slice(8), 'base64').toString('utf8'));
+  }
+}
+
+function floorWrite(documents: readonly object[]): void {
+  for (const document of documents) JSON.stringify(document);
+}
+
+/** Into an empty table: the rows of the last round are deleted before, outside the timing. */
+function floorInsert(db: Database, rows: Fixture['rows']): void {
+  db.transaction(() => {
+    const insert = db.prepare(insertStatement);
+    try {
+      for (const row of rows) insert.bind(row).stepReset();
+    } finally {
+      insert.finalize();
+    }
+  });
+}
+
+async function measure(count: number, runs: number) {
+  const data = fixture(count);
+  const locator = new ServiceLocator();
+  locator.registerLazySingleton(AppEventBus, () => new AppEventBus());
+  locator.registerLazySingleton(AppDatabase, () => new AppDatabase());
+  locator.registerFactory(
+    AbstractXrayConfigurationRepository,
+    () => new InMemorySubscription(data.body),
+  );
+  locator.registerFactory(AbstractNodesRepository, () => new FixedNodes(data.nodes));
+  locator.registerFactory(AbstractConfigurationFeature, (l) => new ConfigurationFeature(l));
+
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  db.exec(createTableStatement);
+
+  const times = await medians(
+    runs,
+    {
+      refresh: async () => {
+        const stored = await locator
+          .get(AbstractConfigurationFeature)
+          .fetchActualConfigurations('');
+        if (stored.length !== count) throw new Error(`stored ${stored.length} of ${count}`);
+      },
+      decode: () => floorDecode(data.body),
+      write: () => floorWrite(data.documents),
+      insert: () => floorInsert(db, data.rows),
+    },
+    { insert: () => db.exec('DELETE FROM configurations') },
+  );
+  db.close();
+  return { ...times, floor: times.decode + times.write + times.insert };
+}
+
+export const configurationRefresh: Benchmark = {
+  name: 'configuration refresh',
+  async run() {
+    const results: ({ count: number } & Awaited<ReturnType<typeof measure>>)[] = [];
+    for (const count of sizes) {
+      const result = await measure(count, count >= 10_000 ? 7 : 15);
+      results.push({ count, ...result });
+      console.log(
+        `${String(count).padStart(6)} links: refresh ${ms(result.refresh)}, floor ${ms(result.floor)} ` +
+          `(base64 + JSON.parse ${ms(result.decode)}, JSON.stringify ${ms(result.write)}, ` +
+          `insert ${ms(result.insert)}), refresh/floor ${ratio(result.refresh / result.floor)}`,
+      );
+    }
+    const [small, large] = results;
+    if (small && large) {
+      const growth = (time: (r: (typeof results)[number]) => number) =>
+        ratio(time(large) / large.count / (time(small) / small.count));
+      console.log(
+        `cost per link at ${large.count} against ${small.count} links (1.00x is linear): ` +
+          `refresh ${growth((r) => r.refresh)}, floor ${growth((r) => r.floor)}`,
+      );
+    }
+  },
+};

@@ -1,0 +1,20 @@
+// Runs the benchmarks, or those whose name contains one of the arguments.
+import type { Benchmark } from './benchmark';
+import { configurationRefresh } from './configurationRefresh';
+import { serversList } from './serversList.bench';
+import { startup } from './startup';
+
+const benchmarks: Benchmark[] = [configurationRefresh, startup, serversList];
+
+const wanted = process.argv.slice(2);
+const chosen = benchmarks.filter(
+  (b) => wanted.length === 0 || wanted.some((name) => b.name.includes(name)),
+);
+if (chosen.length === 0) {
+  console.error(`No benchmark matches ${wanted.join(', ')}`);
+  process.exit(1);
+}
+for (const benchmark of chosen) {
+  console.log(`\n${benchmark.name}`);
+  await benchmark.run();
+}

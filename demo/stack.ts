@@ -1,0 +1,35 @@
+// The whole local stand-in for the world outside the app: the demo back end and, beside it,
+// the tunnel host that plays the device's native side. The page tells the app where the host
+// is and its per-run token.
+import { startTunnelHost, type TunnelHost } from '../tunnel-host/host.ts';
+import { startDemo, type DemoOptions, type DemoServer } from './server.ts';
+
+export interface Stack {
+  demo: DemoServer;
+  host: TunnelHost;
+  stop(): Promise<void>;
+}
+
+export async function startStack(options: DemoOptions = {}): Promise<Stack> {
+  const meta: Record<string, string> = {};
+  const demo = await startDemo({ ...options, pageMeta: () => meta });
+  let host: TunnelHost;
+  try {
+    host = await startTunnelHost({
+      allowedOrigin: demo.origin,
+      requireCore: options.requireCore ?? process.env.REQUIRE_CORE === '1',
+    });
+  } catch (error) {
+    await demo.stop();
+    throw error;
+  }
+  meta['kivorn-tunnel-host'] = host.origin;
+  meta['kivorn-tunnel-token'] = host.token;
+  return {
+    demo,
+    host,
+    stop: async () => {
+      await Promise.all([host.stop(), demo.stop()]);
+    },
+  };
+}

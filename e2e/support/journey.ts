@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Keeps every state the VPN button shows, so short-lived ones are not missed. */
+export async function recordVpnStates(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { vpnStates: seen });
+    new MutationObserver(() => {
+      const state = document.querySelector('.kv-vpn-button')?.getAttribute('data-state');
+      if (state && seen.at(-1) !== state) seen.push(state);
+    }).observe(document, { subtree: true, attributes: true, childList: true });
+  });
+}
+
+export function vpnStates(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { vpnStates: string[] }).vpnStates);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('.kv-vpn-button').click();
+  await expect(page.locator('[data-page="login"]')).toBeVisible();
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
+  await expect(page.locator('.kv-home-loading')).toHaveCount(0);
+}
+
+export async function pushClick(page: Page, click: { actionId?: string; url?: string }) {
+  await page.evaluate((c) => {
+    (window as unknown as { kivornPush: { click(c: object): void } }).kivornPush.click(c);
+  }, click);
+}

@@ -1,0 +1,64 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { getThroughSocks } from '../tunnel-host/socks';
+import { expect, test } from './support/fixtures';
+import { pushClick, recordVpnStates, signIn, vpnStates } from './support/journey';
+
+let page200: Server;
+let pageUrl: string;
+
+test.beforeAll(async () => {
+  page200 = createServer((_req, res) => res.end('hello through the tunnel'));
+  await new Promise<void>((resolve) => page200.listen(0, '127.0.0.1', resolve));
+  pageUrl = `http://127.0.0.1:${(page200.address() as AddressInfo).port}/`;
+});
+
+test.afterAll(() => page200.close());
+
+test('the VPN button connects the first US server for real and switches it off', async ({
+  page,
+  stack,
+}) => {
+  await recordVpnStates(page);
+  await page.goto(`${stack.demo.origin}/`);
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await expect(page.locator('.kv-home-server')).toContainText('United States');
+
+  await page.locator('.kv-vpn-button').click();
+  await expect(page.locator('.kv-vpn-button')).toHaveAttribute('data-state', 'VpnOn', {
+    timeout: 20_000,
+  });
+  await expect(page.getByText('Tap to Disconnect')).toBeVisible();
+  expect(await vpnStates(page)).toEqual(['VpnOff', 'VpnLoading', 'VpnOn']);
+
+  if (stack.host.core) {
+    expect(await getThroughSocks(pageUrl)).toEqual({
+      status: 200,
+      body: 'hello through the tunnel',
+    });
+  }
+
+  await page.locator('.kv-vpn-button').click();
+  await expect(page.locator('.kv-vpn-button')).toHaveAttribute('data-state', 'VpnOff');
+  await expect(page.getByText('Tap to Connect')).toBeVisible();
+  if (stack.host.core) await expect(getThroughSocks(pageUrl)).rejects.toThrow();
+});
+
+test('a tap while the home screen loads does nothing', async ({ page, stack }) => {
+  stack.demo.setSwitches({ delayMs: 1500 });
+  await page.goto(`${stack.demo.origin}/`);
+  await expect(page.locator('.kv-home-loading')).toBeVisible();
+  await page.locator('.kv-vpn-button').click({ force: true });
+  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
+});
+
+test('a logout push opens the alert and confirming it signs out', async ({ page, stack }) => {
+  await page.goto(`${stack.demo.origin}/`);
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await pushClick(page, { actionId: 'logout' });
+  await expect(page.getByRole('alertdialog')).toContainText('Are you sure?');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.locator('.kv-home-server')).toContainText('Select Location');
+  await page.locator('.kv-vpn-button').click();
+  await expect(page.locator('[data-page="login"]')).toBeVisible();
+});

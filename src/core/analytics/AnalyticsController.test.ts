@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../../di/ServiceLocator';
+import { errorHooks, installFrameworkErrorHook } from '../../logger/errorHooks';
+import { initLogging } from '../../logger/initLogging';
+import { Logger } from '../../logger/Logger';
+import { LoggerController } from '../../logger/printers';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
+import { HttpError } from '../http/HttpError';
+import { SecureStore } from '../SecureStore';
+import { AnalyticsController } from './AnalyticsController';
+import { applyHelpImprove, isHelpImproveOn } from './helpImprove';
+import { sentryIncrement, sentrySet } from './metrics';
+import { sentryBeforeSend } from './sentryBeforeSend';
+
+let p: MemoryPlatform;
+let locator: ServiceLocator;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  p = createMemoryPlatform();
+  setPlatform(p);
+  locator = new ServiceLocator();
+  locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
+  applyHelpImprove(true);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await initLogging();
+});
+
+async function enable(): Promise<void> {
+  await new AnalyticsController(
+    locator,
+    'https://api.example',
+    'https://key@ingest/1',
+  ).enableAnalytics();
+}
+
+describe('enableAnalytics', () => {
+  it('adds the bridge as "analytics" and starts the service with the back end as server name', async () => {
+    await enable();
+    expect(LoggerController.current?.printerNames()).toEqual(['analytics']);
+    expect(p.errorTrace.callsOf('init')).toEqual([
+      [{ dsn: 'https://key@ingest/1', serverName: 'https://api.example' }],
+    ]);
+    Logger.app.error('something broke');
+    await flush();
+    expect(p.errorTrace.events.map((e) => e.message)).toEqual(['something broke']);
+    expect(p.errorTrace.events[0]!.user).toEqual({ email: null, ipAddress: 'null' });
+    expect(p.errorTrace.breadcrumbs.map((b) => b.message)).toEqual(['something broke']);
+  });
+
+  it.each<[string, boolean | null, boolean]>([
+    ['the preference absent', null, true],
+    ['the preference on', true, true],
+    ['the preference off', false, false],
+  ])('follows the help-improve choice with %s', async (_n, stored, on) => {
+    if (stored !== null) await p.preferences.setBool('helpImproveKivorn', stored);
+    await enable();
+    await flush();
+    expect(isHelpImproveOn()).toBe(on);
+    expect(p.errorTrace.enabled).toBe(on);
+    expect(p.crashReporter.collectionEnabled).toBe(on);
+    Logger.app.error('broke');
+    await flush();
+    expect(p.errorTrace.events).toHaveLength(on ? 1 : 0);
+  });
+
+  it('reports a framework error to the service first, then to the hook in place', async () => {
+    const order: string[] = [];
+    installFrameworkErrorHook(() => order.push('crash reporter'));
+    p.errorTrace.captureEvent = async (event) => void order.push(`trace ${event.level}`);
+    await enable();
+    errorHooks.framework({ exception: new Error('render failed') });
+    errorHooks.framework({ exception: new Error('quiet'), silent: true });
+    await flush();
+    expect(order).toEqual(['trace fatal', 'crash reporter', 'crash reporter']);
+  });
+});
+
+describe('sentryBeforeSend', () => {
+  it.each<[string, Record<string, string>, { email: string | null; ipAddress: string }]>([
+    ['nothing stored', {}, { email: null, ipAddress: 'null' }],
+    [
+      'both stored',
+      { email: 'me@example.com', internetIP: '203.0.113.5' },
+      { email: 'me@example.com', ipAddress: '203.0.113.5' },
+    ],
+    ['only the address', { internetIP: '203.0.113.5' }, { email: null, ipAddress: '203.0.113.5' }],
+  ])('sets only the two user fields with %s', async (_n, stored, user) => {
+    for (const [key, value] of Object.entries(stored)) await p.secureStorage.write(key, value);
+    const sent = await sentryBeforeSend(
+      { timestamp: 1, message: 'm', user: { email: 'old', ipAddress: 'old' } },
+      {},
+      locator,
+    );
+    expect(sent).toEqual({ timestamp: 1, message: 'm', user });
+  });
+
+  it.each<[string, unknown]>([
+    ['a client failure', new HttpError('connection', 'unreachable')],
+    [
+      'a wrapped socket failure',
+      new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }),
+    ],
+  ])('drops the event of %s', async (_n, exception) => {
+    expect(await sentryBeforeSend({ timestamp: 1, exception }, {}, locator)).toBeNull();
+  });
+
+  it('drops everything while help-improve is off', async () => {
+    applyHelpImprove(false);
+    expect(await sentryBeforeSend({ timestamp: 1, message: 'm' }, {}, locator)).toBeNull();
+  });
+
+  it('lets a store failure end the hook', async () => {
+    p.secureStorage.read = () => Promise.reject(new Error('cannot decrypt'));
+    await expect(sentryBeforeSend({ timestamp: 1 }, {}, locator)).rejects.toThrow('cannot decrypt');
+  });
+});
+
+describe('metrics and the help-improve switch', () => {
+  it('records both metrics while on and nothing while off; a change applies at once', async () => {
+    await enable();
+    sentrySet('vpnOff');
+    sentrySet('vpnOff', { error: 'no configuration' });
+    sentryIncrement();
+    applyHelpImprove(false);
+    // Even a service that kept sending would get nothing from us.
+    p.errorTrace.enabled = true;
+    sentrySet('vpnOn');
+    sentryIncrement();
+    applyHelpImprove(true);
+    sentrySet('vpnOn');
+    expect(p.errorTrace.metrics).toEqual([
+      { name: 'vpn_button_click', value: 'vpnOff' },
+      { name: 'vpn_button_click', value: 'vpnOff', tags: { error: 'no configuration' } },
+      { name: 'logout_click', value: 1 },
+      { name: 'vpn_button_click', value: 'vpnOn' },
+    ]);
+  });
+
+  it('switches the service and crash collection together', async () => {
+    applyHelpImprove(false);
+    await flush();
+    expect([p.errorTrace.enabled, p.crashReporter.collectionEnabled]).toEqual([false, false]);
+    applyHelpImprove(true);
+    await flush();
+    expect([p.errorTrace.enabled, p.crashReporter.collectionEnabled]).toEqual([true, true]);
+  });
+});

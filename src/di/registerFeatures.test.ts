@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { ApiClient } from '../core/http/ApiClient';
+import { SecureStore } from '../core/SecureStore';
+import { AbstractAuthFeature } from '../features/auth_feature/AbstractAuthFeature';
+import { AuthFeature } from '../features/auth_feature/AuthFeature';
+import { AbstractExternalServerFeature } from '../features/external/AbstractExternalServerFeature';
+import { ExternalServerFeature } from '../features/external/ExternalServerFeature';
+import { AbstractSubscriptionFeature } from '../features/subscribe_feature/AbstractSubscriptionFeature';
+import { SubscriptionFeature } from '../features/subscribe_feature/SubscriptionFeature';
+import { MemorySecureStorage } from '../platform/web/memory';
+import { registerAuthFeature } from './registerAuthFeature';
+import { registerExternalServerFeature } from './registerExternalServerFeature';
+import { registerSubscriptionsFeature } from './registerSubscriptionsFeature';
+import { ServiceLocator } from './ServiceLocator';
+
+function locator(): ServiceLocator {
+  const l = new ServiceLocator();
+  l.registerLazySingleton(SecureStore, () => new SecureStore(new MemorySecureStorage()));
+  l.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: 'http://127.0.0.1:1' }));
+  registerSubscriptionsFeature(l);
+  registerAuthFeature(l);
+  registerExternalServerFeature(l);
+  return l;
+}
+
+describe('feature registrations', () => {
+  it.each([
+    ['AbstractAuthFeature', AbstractAuthFeature, AuthFeature],
+    ['AbstractSubscriptionFeature', AbstractSubscriptionFeature, SubscriptionFeature],
+    ['AbstractExternalServerFeature', AbstractExternalServerFeature, ExternalServerFeature],
+  ] as const)('%s gives a new feature at every lookup', (_n, key, implementation) => {
+    const l = locator();
+    const first = l.get<object>(key);
+    expect(first).toBeInstanceOf(implementation);
+    expect(l.get<object>(key)).not.toBe(first);
+  });
+
+  it('looks collaborators up only when a feature is built', () => {
+    const l = new ServiceLocator();
+    registerAuthFeature(l);
+    registerSubscriptionsFeature(l);
+    registerExternalServerFeature(l);
+    expect(() => l.get(AbstractAuthFeature)).toThrow('ApiClient is not registered');
+    expect(() => l.get(AbstractSubscriptionFeature)).toThrow('ApiClient is not registered');
+    expect(() => l.get(AbstractExternalServerFeature)).toThrow('SecureStore is not registered');
+  });
+});

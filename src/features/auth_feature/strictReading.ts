@@ -1,0 +1,47 @@
+import { z } from 'zod';
+
+/** Any JSON number, cut toward zero. */
+export const integer = z.number().transform((value) => Math.trunc(value) || 0);
+
+/** Any JSON number. */
+export const real = z.number();
+
+/** A key that may be missing or null; both read as null. A value of another type still fails. */
+export function optional<T extends z.ZodType>(schema: T) {
+  return schema.nullish().transform((value): z.output<T> | null => value ?? null);
+}
+
+/** A reply or record that does not have the expected shape. */
+export class ReadError extends Error {
+  override readonly name = 'ReadError';
+}
+
+/**
+ * Reads `value` with `schema`; the whole read fails on the first missing or mistyped key. The
+ * failure names the key only, never the value, so it is safe to log.
+ */
+export function readStrict<T extends z.ZodType>(
+  schema: T,
+  value: unknown,
+  record: string,
+): z.output<T> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const where = issue && issue.path.length > 0 ? `"${issue.path.join('.')}"` : 'its top level';
+  throw new ReadError(`${record} could not be read: ${where} is missing or of the wrong type`);
+}
+
+/** The top-level "code" of the back end's reply envelope. */
+export const envelopeCode = z.object({ code: integer });
+
+export function readEnvelopeCode(value: unknown): number {
+  return readStrict(envelopeCode, value, 'The reply').code;
+}
+
+/** The envelope's "code" and "message" only, for log and console lines. */
+export function envelopeSummary(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return '(no envelope)';
+  const { code, message } = value as { code?: unknown; message?: unknown };
+  return `${JSON.stringify(code) ?? 'undefined'} ${JSON.stringify(message) ?? 'undefined'}`;
+}

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DemoServer, startDemo } from '../../../demo/server';
+import { ApiClient } from '../../core/http/ApiClient';
+import { registerEventBus } from '../../di/registerCore';
+import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
+import { registerDataBase } from '../../di/registerDataBase';
+import { registerNodesRepository } from '../../di/registerNodesRepository';
+import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
+import { ServiceLocator } from '../../di/ServiceLocator';
+import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../platform/platform';
+import { AppDatabase } from '../common/database/AppDatabase';
+import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
+import { AbstractNodesRepository } from './AbstractNodesRepository';
+import { currentConfigurationKey } from './ConfigurationFeature';
+import { failureOf } from './testSupport';
+
+let demo: DemoServer;
+let locator: ServiceLocator;
+let platform: MemoryPlatform;
+let subscribeUrl: string;
+
+beforeAll(async () => {
+  demo = await startDemo({ forTests: true, core: false, log: () => {} });
+});
+afterAll(() => demo.stop());
+
+beforeEach(async () => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  demo.setSwitches({});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  locator = new ServiceLocator();
+  registerEventBus(locator);
+  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
+  registerDataBase(locator);
+  registerNodesRepository(locator);
+  registerXrayConfigurationRepository(locator);
+  registerConfigurationsFeature(locator);
+
+  // Signed in as the demo account, as the home screen is before its refresh.
+  const client = locator.get(ApiClient);
+  const login = await client.postForm('/api/v1/passport/kivorn/login', {
+    email: demo.email,
+    password: demo.password,
+  });
+  client.setAuthorization((login.data as { data: { auth_data: string } }).data.auth_data);
+  const account = await client.get('/api/v1/user/getSubscribe');
+  subscribeUrl = (account.data as { data: { subscribe_url: string } }).data.subscribe_url;
+});
+
+const feature = () => locator.get(AbstractConfigurationFeature);
+const stored = async () =>
+  (await locator.get(AppDatabase).select().get()).map((row) => row.toJson());
+
+describe('a configurations refresh over the demo back end', () => {
+  it('stores a working document per server with the availability of its node', async () => {
+    const configurations = await feature().fetchActualConfigurations(subscribeUrl);
+    const nodes = await locator.get(AbstractNodesRepository).fetchNodes();
+
+    expect(configurations.length).toBeGreaterThan(3);
+    for (const configuration of configurations) {
+      const node = nodes.find(
+        (n) =>
+          n.name === configuration.name &&
+          n.host === configuration.host &&
+          n.port === configuration.port,
+      );
+      expect(configuration.availableStatus).toBe(node?.availableStatus ?? 0);
+      const document = JSON.parse(configuration.xrayConfigurationJson);
+      expect(Object.keys(document)).toEqual(['inbounds', 'outbounds', 'log']);
+      expect(document.outbounds[0].settings.vnext[0].address).toBe(configuration.host);
+    }
+    const networks = new Set(
+      configurations.map(
+        (c) => JSON.parse(c.xrayConfigurationJson).outbounds[0].streamSettings.network,
+      ),
+    );
+    expect(networks).toEqual(new Set(['tcp', 'ws', 'grpc']));
+    expect(await stored()).toEqual(configurations.map((c) => c.toConfigurationData().toJson()));
+
+    const current = await feature().getCurrentConfiguration();
+    expect(current?.name).toBe(configurations.find((c) => c.name.includes('US'))!.name);
+  });
+
+  it('keeps the selected server id across refreshes and lists it last', async () => {
+    const first = await feature().fetchActualConfigurations(subscribeUrl);
+    const picked = first[2]!;
+    await platform.preferences.setString(currentConfigurationKey, picked.id);
+    const second = await feature().fetchActualConfigurations(subscribeUrl);
+    expect(second.at(-1)).toMatchObject({ id: picked.id, name: picked.name, host: picked.host });
+    expect((await feature().getCurrentConfiguration())?.id).toBe(picked.id);
+  });
+
+  it.each([
+    ['a bad subscription line', { badSubscriptionLine: true }],
+    ['a bad node element', { badNodeElement: true }],
+    ['a subscription that is not base64', { malformedBody: true, path: '/api/v1/client/' }],
+  ])('is refused on %s and leaves the stored rows alone', async (_name, switches) => {
+    await feature().fetchActualConfigurations(subscribeUrl);
+    const before = await stored();
+    demo.setSwitches(switches);
+    await failureOf(feature().fetchActualConfigurations(subscribeUrl));
+    expect(await stored()).toEqual(before);
+  });
+});

@@ -1,0 +1,298 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpError } from '../../core/http/HttpError';
+import { ApiClient } from '../../core/http/ApiClient';
+import { registerEventBus } from '../../di/registerCore';
+import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
+import { registerDataBase } from '../../di/registerDataBase';
+import { registerNodesRepository } from '../../di/registerNodesRepository';
+import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
+import { ServiceLocator } from '../../di/ServiceLocator';
+import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../platform/platform';
+import { AppDatabase } from '../common/database/AppDatabase';
+import type { Configuration } from '../common/database/Configuration';
+import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
+import { ConfigurationFeature, currentConfigurationKey } from './ConfigurationFeature';
+import { nodesPath } from './NodesRepository';
+import {
+  base64,
+  documentOf,
+  failureOf,
+  link,
+  type LinkJson,
+  nodesReply,
+  type Reply,
+  requested,
+  startTestBackEnd,
+  type TestBackEnd,
+  vmessLine,
+} from './testSupport';
+
+let backEnd: TestBackEnd;
+let locator: ServiceLocator;
+let platform: MemoryPlatform;
+
+beforeAll(async () => {
+  backEnd = await startTestBackEnd();
+});
+afterAll(() => backEnd.stop());
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  backEnd.replies.clear();
+  backEnd.requests.length = 0;
+  // The app's own registrations over a fresh in-memory database.
+  locator = new ServiceLocator();
+  registerEventBus(locator);
+  locator.registerLazySingleton(
+    ApiClient,
+    () => new ApiClient({ baseUrl: backEnd.origin, authorization: 'auth-value' }),
+  );
+  registerDataBase(locator);
+  registerNodesRepository(locator);
+  registerXrayConfigurationRepository(locator);
+  registerConfigurationsFeature(locator);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const subscriptionUrl = () => `${backEnd.subscriptionOrigin}/subscription`;
+const feature = () => locator.get(AbstractConfigurationFeature);
+
+function serveSubscription(reply: Reply | string) {
+  backEnd.replies.set('/subscription', typeof reply === 'string' ? { body: reply } : reply);
+}
+
+const nodeOf = (json: LinkJson, availableStatus = 1) => ({
+  host: json.add,
+  name: json.ps,
+  online: null,
+  port: json.port,
+  available_status: availableStatus,
+});
+
+/** Serves `links` as the subscription and one available node per link. */
+function serve(links: LinkJson[]) {
+  serveSubscription(documentOf(links.map((l) => vmessLine(l))));
+  backEnd.replies.set(nodesPath, nodesReply(links.map((l) => nodeOf(l))));
+}
+
+const stored = async () =>
+  (await locator.get(AppDatabase).select().get()).map((row) => row.toJson());
+
+const summary = (configurations: Configuration[]) =>
+  configurations.map((c) => ({ id: c.id, name: c.name, host: c.host, port: c.port }));
+
+describe('fetchActualConfigurations', () => {
+  it('stores one configuration per link in line order, with its node availability', async () => {
+    const links = [
+      link({ ps: 'DE|Berlin', add: 'de.example.net', port: '443', net: 'grpc', tls: 'tls' }),
+      link({ ps: 'US|Dallas', add: 'us.example.net', port: '8443' }),
+      link({ ps: 'FR|Paris', add: 'fr.example.net', port: '0443' }),
+    ];
+    serveSubscription(documentOf(links.map((l) => vmessLine(l))));
+    backEnd.replies.set(
+      nodesPath,
+      nodesReply([
+        nodeOf(links[0]!, 3),
+        nodeOf(links[1]!, 1),
+        { ...nodeOf(links[1]!, 7) },
+        { ...nodeOf(links[2]!, 5), port: '443' },
+      ]),
+    );
+    const result = await feature().fetchActualConfigurations(subscriptionUrl());
+
+    expect(backEnd.requests.map((r) => r.path)).toEqual(['/subscription', nodesPath]);
+    expect(result.map((c) => [c.name, c.host, c.port, c.availableStatus])).toEqual([
+      ['DE|Berlin', 'de.example.net', '443', 3],
+      // Two equal nodes: the first gives the availability.
+      ['US|Dallas', 'us.example.net', '8443', 1],
+      // "0443" is not "443": no node, so 0.
+      ['FR|Paris', 'fr.example.net', '0443', 0],
+    ]);
+    for (const c of result)
+      expect(c.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(JSON.parse(result[0]!.xrayConfigurationJson).outbounds[0].streamSettings.network).toBe(
+      'grpc',
+    );
+    expect(await stored()).toEqual(result.map((c) => c.toConfigurationData().toJson()));
+  });
+
+  it('gives every server a new id at each refresh when nothing is selected', async () => {
+    serve([link(), link()]);
+    const first = await feature().fetchActualConfigurations(subscriptionUrl());
+    const second = await feature().fetchActualConfigurations(subscriptionUrl());
+    const firstIds = new Set(first.map((c) => c.id));
+    expect(second.some((c) => firstIds.has(c.id))).toBe(false);
+    expect(second.map((c) => c.name)).toEqual(first.map((c) => c.name));
+  });
+
+  const servers: Record<string, LinkJson> = {
+    A: link({ ps: 'DE|Berlin', add: 'a.example.net', port: '443' }),
+    B: link({ ps: 'US|Dallas', add: 'b.example.net', port: '443' }),
+    C: link({ ps: 'US|Miami', add: 'c.example.net', port: '443' }),
+    // The same server as B, listed a second time with another user id.
+    B2: link({ ps: 'US|Dallas', add: 'b.example.net', port: '443', id: 'second-id' }),
+    // B's name and host on another spelling of the port.
+    B443: link({ ps: 'US|Dallas', add: 'b.example.net', port: '0443' }),
+    D: link({ ps: 'FR|Paris', add: 'd.example.net', port: '443' }),
+    E: link({ ps: 'GB|usk', add: 'e.example.net', port: '443' }),
+  };
+
+  it.each([
+    // name, first list, selected, second list, stored order, which keeps the id, current
+    ['kept and last', 'ABC', 'B', 'ABC', ['A', 'C', 'B'], 'B', 'B'],
+    ['server gone', 'ABC', 'B', 'AC', ['A', 'C'], null, null],
+    [
+      'listed twice: only the first keeps it',
+      'ABC',
+      'B',
+      ['A', 'B', 'C', 'B2'],
+      ['A', 'C', 'B2', 'B'],
+      'B',
+      'B',
+    ],
+    ['port spelled otherwise', 'AB', 'B', ['A', 'B443'], ['A', 'B443'], null, null],
+    ['no selection: the first "US" server', 'ABC', null, 'ABC', ['A', 'B', 'C'], null, 'B'],
+    ['no selection and no "US" server', 'ADE', null, 'ADE', ['A', 'D', 'E'], null, null],
+  ] as const)('%s', async (_name, firstList, selected, secondList, order, keeper, current) => {
+    const pick = (keys: string | readonly string[]) => [...keys].map((k) => servers[k]!);
+    serve(pick(firstList));
+    const first = await feature().fetchActualConfigurations(subscriptionUrl());
+    const selectedRow = first.find((c) => c.name === servers[selected ?? 'A']!.ps);
+    if (selected !== null) {
+      await platform.preferences.setString(currentConfigurationKey, selectedRow!.id);
+    }
+
+    serve(pick(secondList));
+    const second = await feature().fetchActualConfigurations(subscriptionUrl());
+
+    const userIdOf = (c: Configuration) =>
+      JSON.parse(c.xrayConfigurationJson).outbounds[0].settings.vnext[0].users[0].id as string;
+    expect(second.map((c) => [c.name, c.port, userIdOf(c)])).toEqual(
+      order.map((k) => [servers[k]!.ps, servers[k]!.port, servers[k]!.id]),
+    );
+    const firstIds = new Set(first.map((c) => c.id));
+    second.forEach((c, i) => {
+      if (keeper !== null && order[i] === keeper) expect(c.id).toBe(selectedRow!.id);
+      else expect(firstIds.has(c.id)).toBe(false);
+    });
+    expect(summary(second)).toEqual(summary(await feature().getLocalConfigurations()));
+
+    const currentConfiguration = await feature().getCurrentConfiguration();
+    expect(currentConfiguration?.name ?? null).toBe(current && servers[current]!.ps);
+  });
+
+  it('returns new records read back from the table', async () => {
+    serve([link()]);
+    const database = locator.get(AppDatabase);
+    const replace = vi.spyOn(database, 'replaceAll');
+    const [configuration] = await feature().fetchActualConfigurations(subscriptionUrl());
+    const [written] = replace.mock.calls[0]![0];
+    expect(configuration!.toConfigurationData()).toEqual(written);
+    expect(configuration).not.toBe(written);
+  });
+});
+
+describe('a refused refresh leaves the stored configurations as they were', () => {
+  const good = () => vmessLine(link());
+  const lines = (...items: string[]) => documentOf(items);
+  let padded = good();
+  while (Buffer.byteLength(padded) % 3 === 0) padded += '\n';
+
+  it.each<[string, () => void]>([
+    ['a body with a line break', () => serveSubscription(lines(good(), good()) + '\n')],
+    ['a body missing its "="', () => serveSubscription(base64(padded).replace(/=+$/, ''))],
+    ['a blank line in the middle', () => serveSubscription(lines(good(), '', good()))],
+    [
+      'a port as a JSON number',
+      () => serveSubscription(lines(good(), vmessLine(link({ port: 443 })))),
+    ],
+    ['a missing "host"', () => serveSubscription(lines(vmessLine(link({ host: undefined }))))],
+    ['a missing "type"', () => serveSubscription(lines(vmessLine(link({ type: undefined }))))],
+    ['an "sni" that is a number', () => serveSubscription(lines(vmessLine(link({ sni: 7 }))))],
+    [
+      'a line of another scheme',
+      () => serveSubscription(lines(good(), vmessLine(link(), 'vless://'))),
+    ],
+    ['a 7-character line', () => serveSubscription(lines(good(), 'vmess:/'))],
+    [
+      'bad UTF-8 in a link',
+      () =>
+        serveSubscription(lines('vmess://' + Buffer.from([0xc3, 0x28, 0x41]).toString('base64'))),
+    ],
+    [
+      'bad UTF-8 in the body',
+      () => serveSubscription(Buffer.from([0x41, 0xe2, 0x82]).toString('base64')),
+    ],
+    ['a non-integer "aid"', () => serveSubscription(lines(vmessLine(link({ aid: 'zero' }))))],
+    ['a non-integer "port"', () => serveSubscription(lines(vmessLine(link({ port: '44 3' }))))],
+    ['a failing subscription address', () => serveSubscription({ status: 503, body: '' })],
+    [
+      'a node with a numeric port',
+      () => backEnd.replies.set(nodesPath, nodesReply([{ ...nodeOf(link()), port: 443 }])),
+    ],
+    ['a failing node list', () => backEnd.replies.set(nodesPath, { status: 500, body: '' })],
+  ])('%s', async (_name, breakIt) => {
+    serve([link(), link()]);
+    await feature().fetchActualConfigurations(subscriptionUrl());
+    const before = await stored();
+    expect(before).toHaveLength(2);
+
+    serve([link(), link(), link()]);
+    breakIt();
+    await failureOf(feature().fetchActualConfigurations(subscriptionUrl()));
+    expect(await stored()).toEqual(before);
+  });
+
+  it('stops a disposed feature before it replaces anything', async () => {
+    serve([link()]);
+    const instance = feature();
+    await instance.fetchActualConfigurations(subscriptionUrl());
+    const before = await stored();
+
+    let release!: () => void;
+    serve([link(), link()]);
+    backEnd.replies.set(nodesPath, {
+      ...nodesReply([]),
+      gate: new Promise<void>((resolve) => (release = resolve)),
+    });
+    const refresh = failureOf(instance.fetchActualConfigurations(subscriptionUrl()));
+    await requested(backEnd, nodesPath, 2);
+    instance.dispose();
+    release();
+    expect(((await refresh) as HttpError).kind).toBe('cancelled');
+    expect(await stored()).toEqual(before);
+  });
+});
+
+describe('registration', () => {
+  it('builds a new feature with new repositories at every lookup, over the one database', () => {
+    const first = feature() as ConfigurationFeature;
+    const second = feature() as ConfigurationFeature;
+    expect(first).toBeInstanceOf(ConfigurationFeature);
+    expect(second).not.toBe(first);
+    expect(second.xrayConfigurationRepository).not.toBe(first.xrayConfigurationRepository);
+    expect(second.nodesRepository).not.toBe(first.nodesRepository);
+    expect(second.database).toBe(first.database);
+  });
+});
+
+describe('reading the stored configurations', () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [2, false],
+  ])('checkIfEmpty over %d rows is %s', async (count, empty) => {
+    serve(Array.from({ length: count }, () => link()));
+    if (count > 0) await feature().fetchActualConfigurations(subscriptionUrl());
+    expect(await feature().checkIfEmpty()).toBe(empty);
+  });
+
+  it('gives no current configuration for a stored id that no row has, without the "US" rule', async () => {
+    serve([link({ ps: 'US|Dallas' })]);
+    await feature().fetchActualConfigurations(subscriptionUrl());
+    await platform.preferences.setString(currentConfigurationKey, 'gone');
+    expect(await feature().getCurrentConfiguration()).toBeNull();
+  });
+});

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppEventBus } from '../../core/events/AppEventBus';
+import { CancelServersRequest } from '../../core/events/events';
+import { ApiClient } from '../../core/http/ApiClient';
+import { HttpError } from '../../core/http/HttpError';
+import { ServiceLocator } from '../../di/ServiceLocator';
+import { SubscriptionFormatError } from './vmess/SubscriptionFormatError';
+import { XrayConfigurationRepository } from './XrayConfigurationRepository';
+import {
+  documentOf,
+  failureOf,
+  link,
+  requested,
+  startTestBackEnd,
+  type TestBackEnd,
+  vmessLine,
+} from './testSupport';
+
+/** The real bus, counting its live subscriptions. */
+class CountingBus extends AppEventBus {
+  live = 0;
+  override on<T>(type: abstract new (...args: never[]) => T, listener: (event: T) => void) {
+    const off = super.on(type, listener);
+    this.live += 1;
+    let ended = false;
+    return () => {
+      if (!ended) this.live -= 1;
+      ended = true;
+      off();
+    };
+  }
+}
+
+let backEnd: TestBackEnd;
+let locator: ServiceLocator;
+
+beforeAll(async () => {
+  backEnd = await startTestBackEnd();
+});
+afterAll(() => backEnd.stop());
+
+beforeEach(() => {
+  backEnd.replies.clear();
+  backEnd.requests.length = 0;
+  locator = new ServiceLocator();
+  locator.registerLazySingleton(AppEventBus, () => new CountingBus());
+  locator.registerLazySingleton(
+    ApiClient,
+    () => new ApiClient({ baseUrl: backEnd.origin, authorization: 'secret-auth' }),
+  );
+});
+
+const url = (path: string) => `${backEnd.subscriptionOrigin}${path}`;
+
+describe('XrayConfigurationRepository', () => {
+  it('builds one configuration per line, sending no authorisation to the subscription host', async () => {
+    backEnd.replies.set('/sub', { body: documentOf([vmessLine(link()), vmessLine(link())]) });
+    const configurations = await new XrayConfigurationRepository(locator).fetchXrayConfigurations(
+      url('/sub'),
+    );
+    expect(configurations).toHaveLength(2);
+    expect(backEnd.requests).toEqual([{ path: '/sub', authorization: undefined }]);
+  });
+
+  it.each([
+    ['a JSON reply', { type: 'application/json', body: '{"a":1}' }, SubscriptionFormatError],
+    ['a failing status', { status: 500, body: '' }, HttpError],
+  ])('fails on %s', async (_name, reply, type) => {
+    backEnd.replies.set('/sub', reply);
+    const repository = new XrayConfigurationRepository(locator);
+    expect(await failureOf(repository.fetchXrayConfigurations(url('/sub')))).toBeInstanceOf(type);
+  });
+
+  it('cancels the pending download of every live repository on CancelServersRequest', async () => {
+    backEnd.replies.set('/hang', { body: '', hang: true });
+    const first = new XrayConfigurationRepository(locator);
+    const second = new XrayConfigurationRepository(locator);
+    const fetches = [first, second].map((r) => failureOf(r.fetchXrayConfigurations(url('/hang'))));
+    await requested(backEnd, '/hang', 2);
+    locator.get(AppEventBus).fire(new CancelServersRequest());
+    for (const error of await Promise.all(fetches)) {
+      expect((error as HttpError).kind).toBe('cancelled');
+    }
+  });
+
+  it('leaves a finished download alone and uses a new token for the next one', async () => {
+    backEnd.replies.set('/sub', { body: documentOf([vmessLine(link())]) });
+    const repository = new XrayConfigurationRepository(locator);
+    await repository.fetchXrayConfigurations(url('/sub'));
+    locator.get(AppEventBus).fire(new CancelServersRequest());
+    await Promise.resolve();
+    expect(await repository.fetchXrayConfigurations(url('/sub'))).toHaveLength(1);
+  });
+
+  it('cancels its own pending download when disposed, and every later one', async () => {
+    backEnd.replies.set('/hang', { body: '', hang: true });
+    backEnd.replies.set('/sub', { body: documentOf([vmessLine(link())]) });
+    const repository = new XrayConfigurationRepository(locator);
+    const pending = failureOf(repository.fetchXrayConfigurations(url('/hang')));
+    await requested(backEnd, '/hang');
+    repository.dispose();
+    expect(((await pending) as HttpError).kind).toBe('cancelled');
+    const later = await failureOf(repository.fetchXrayConfigurations(url('/sub')));
+    expect((later as HttpError).kind).toBe('cancelled');
+  });
+
+  it('listens while it lives and stops when disposed', () => {
+    const bus = locator.get(AppEventBus) as CountingBus;
+    const repository = new XrayConfigurationRepository(locator);
+    expect(bus.live).toBe(1);
+    repository.dispose();
+    repository.dispose();
+    expect(bus.live).toBe(0);
+  });
+});

@@ -1,0 +1,48 @@
+import { AppEventBus } from '../../core/events/AppEventBus';
+import { CancelServersRequest } from '../../core/events/events';
+import { ApiClient } from '../../core/http/ApiClient';
+import { CancelHandle } from '../../core/http/CancelHandle';
+import { HttpError } from '../../core/http/HttpError';
+import type { ServiceLocator } from '../../di/ServiceLocator';
+import { AbstractXrayConfigurationRepository } from './AbstractXrayConfigurationRepository';
+import { parseSubscription } from './vmess/subscriptionDocument';
+import { SubscriptionFormatError } from './vmess/SubscriptionFormatError';
+import type { XrayConfiguration } from './xray/XrayConfiguration';
+
+/** Downloads the account's subscription document and builds one configuration per link. */
+export class XrayConfigurationRepository extends AbstractXrayConfigurationRepository {
+  private readonly apiClient: ApiClient;
+  private readonly eventBus: AppEventBus;
+  private cancelToken: CancelHandle | null = null;
+  private disposed = false;
+  private readonly stopListening: () => void;
+
+  constructor(locator: ServiceLocator) {
+    super();
+    this.apiClient = locator.get(ApiClient);
+    this.eventBus = locator.get(AppEventBus);
+    // The servers list closing stops the download of every live repository.
+    this.stopListening = this.eventBus.on(CancelServersRequest, () => this.cancelToken?.cancel());
+  }
+
+  async fetchXrayConfigurations(url: string): Promise<XrayConfiguration[]> {
+    const cancelToken = new CancelHandle();
+    this.cancelToken = cancelToken;
+    if (this.disposed) cancelToken.cancel();
+    // Absolute address on another origin: the client sends it no "Authorization".
+    const reply = await this.apiClient.get(url, { cancel: cancelToken });
+    if (this.disposed) throw new HttpError('cancelled', 'The request was cancelled');
+    if (typeof reply.data !== 'string') {
+      throw new SubscriptionFormatError('the reply is not text');
+    }
+    return parseSubscription(reply.data);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopListening();
+    // The bus would deliver a cancellation fired now only after this subscription has ended.
+    this.cancelToken?.cancel();
+  }
+}

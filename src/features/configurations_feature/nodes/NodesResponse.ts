@@ -1,0 +1,69 @@
+import { z } from 'zod';
+
+/** Any JSON number, cut toward zero. */
+const integer = z.number().transform((value) => Math.trunc(value) || 0);
+
+const nodeSchema = z.object({
+  host: z.string(),
+  name: z.string(),
+  online: z.string().nullish(),
+  port: z.string(),
+  available_status: integer,
+});
+
+const nodesResponseSchema = z.object({ code: integer, data: z.array(nodeSchema) });
+
+export class NodesFormatError extends Error {
+  override readonly name = 'NodesFormatError';
+}
+
+/** One server node of the back end, with its availability. */
+export class Node {
+  constructor(
+    readonly host: string,
+    readonly name: string,
+    readonly online: string | null,
+    readonly port: string,
+    readonly availableStatus: number,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return {
+      host: this.host,
+      name: this.name,
+      online: this.online,
+      port: this.port,
+      available_status: this.availableStatus,
+    };
+  }
+}
+
+/** The node list as the back end sends it. */
+export class NodesResponse {
+  constructor(
+    /** Read but not examined: a well-formed list counts, whatever the code. */
+    readonly code: number,
+    readonly data: readonly Node[],
+  ) {}
+
+  /** Reads a reply strictly; the failure names the key, never a value. */
+  static fromJson(value: unknown): NodesResponse {
+    const result = nodesResponseSchema.safeParse(value);
+    if (!result.success) {
+      const issue = result.error.issues[0];
+      const where = issue && issue.path.length > 0 ? `"${issue.path.join('.')}"` : 'its top level';
+      throw new NodesFormatError(
+        `The node list could not be read: ${where} is missing or of the wrong type`,
+      );
+    }
+    const { code, data } = result.data;
+    return new NodesResponse(
+      code,
+      data.map((n) => new Node(n.host, n.name, n.online ?? null, n.port, n.available_status)),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { code: this.code, data: this.data.map((node) => node.toJson()) };
+  }
+}

@@ -1,0 +1,345 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDemo, type DemoServer } from '../../../demo/server';
+import { ApiClient, PlainHttpClient } from '../../core/http/ApiClient';
+import { SecureStore } from '../../core/SecureStore';
+import { registerExternalServerFeature } from '../../di/registerExternalServerFeature';
+import { ServiceLocator } from '../../di/ServiceLocator';
+import { logging } from '../../logger/Logger';
+import type { LogRecord } from '../../logger/LogRecord';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
+import { AbstractExternalServerFeature } from './AbstractExternalServerFeature';
+import { externalAddresses } from './externalAddresses';
+import { ExternalServerFeature } from './ExternalServerFeature';
+import { startScriptedServer, unusedOrigin, type ScriptedServer } from './scriptedServer';
+import { verifyPackage } from './updatePackage';
+
+const packageSize = 300_000;
+let demo: DemoServer;
+let offline: string;
+let packageBytes: Uint8Array;
+let p: MemoryPlatform;
+let records: LogRecord[];
+const servers: ScriptedServer[] = [];
+
+beforeAll(async () => {
+  demo = await startDemo({ forTests: true, core: false, log: () => {}, packageSize });
+  offline = await unusedOrigin();
+  packageBytes = new Uint8Array(await (await fetch(demo.release.url)).arrayBuffer());
+});
+afterAll(async () => {
+  await demo.stop();
+  await Promise.all(servers.map((s) => s.stop()));
+});
+
+beforeEach(() => {
+  p = createMemoryPlatform();
+  setPlatform(p);
+  records = [];
+  logging.configure({ onLog: (r) => void records.push(r) }, logging.options);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  demo.setSwitches({});
+});
+
+function feature(origin = demo.origin) {
+  return new ExternalServerFeature(
+    new PlainHttpClient(),
+    new SecureStore(p.secureStorage),
+    externalAddresses(origin),
+  );
+}
+
+async function scripted(handle: (req: IncomingMessage, res: ServerResponse) => void) {
+  const server = await startScriptedServer(handle);
+  servers.push(server);
+  return server;
+}
+
+function json(body: string, headers: Record<string, string> = {}) {
+  return (_req: IncomingMessage, res: ServerResponse) =>
+    res.writeHead(200, { 'content-type': 'application/json', ...headers }).end(body);
+}
+
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+const errors = () => records.filter((r) => r.level.name === 'Error');
+
+describe('getJsonFile', () => {
+  it("returns the locale's language file", async () => {
+    const file = await feature().getJsonFile('frFr.json');
+    expect(Object.values(file).every((s) => typeof s === 'object' && s !== null)).toBe(true);
+    expect(Object.keys(file).length).toBeGreaterThan(0);
+  });
+
+  it('refuses a name that is no locale before any request', async () => {
+    const server = await scripted(json('{}'));
+    await expect(feature(server.origin).getJsonFile('../../etc.json')).rejects.toThrow(RangeError);
+    await expect(feature(server.origin).checkLastModified('fr-FR.json')).rejects.toThrow(
+      RangeError,
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, (req: IncomingMessage, res: ServerResponse) => void]>([
+    ['a JSON list', json('[{"France":{}}]')],
+    [
+      'a body of another type',
+      (_q, res) => res.writeHead(200, { 'content-type': 'text/plain' }).end('{}'),
+    ],
+    [
+      'a bad status',
+      (_q, res) => res.writeHead(404, { 'content-type': 'application/json' }).end('{}'),
+    ],
+    ['cut-off JSON', json('{"France":')],
+  ])('fails on %s', async (_n, handle) => {
+    const server = await scripted(handle);
+    await expect(feature(server.origin).getJsonFile('frFr.json')).rejects.toThrow();
+  });
+
+  it('lets a failed connection reach the caller', async () => {
+    await expect(feature(offline).getJsonFile('en.json')).rejects.toMatchObject({
+      kind: 'connection',
+    });
+  });
+});
+
+describe('checkLastModified', () => {
+  it('returns the header as the server wrote it', async () => {
+    const value = await feature().checkLastModified('frFr.json');
+    expect(value).toMatch(/^[A-Z][a-z]{2}, \d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d:\d\d GMT$/);
+  });
+
+  it.each<[string, string[] | null, string | null]>([
+    ['no header gives ""', null, ''],
+    ['one header', ['Tue, 04 Mar 2025 10:15:00 GMT'], 'Tue, 04 Mar 2025 10:15:00 GMT'],
+    ['two headers fail', ['Tue, 04 Mar 2025 10:15:00 GMT', 'Wed, 05 Mar 2025 10:15:00 GMT'], null],
+  ])('%s', async (_n, headers, expected) => {
+    const server = await scripted((_req, res) => {
+      if (headers) res.setHeader('last-modified', headers);
+      res.writeHead(200).end();
+    });
+    const attempt = feature(server.origin).checkLastModified('en.json');
+    if (expected === null) await expect(attempt).rejects.toThrow();
+    else expect(await attempt).toBe(expected);
+    expect(server.requests.at(-1)?.method).toBe('HEAD');
+  });
+});
+
+describe('getNetIP', () => {
+  it('returns and stores the public address', async () => {
+    expect(await feature().getNetIP()).toBe('127.0.0.1');
+    expect(p.secureStorage.values.get('internetIP')).toBe('127.0.0.1');
+  });
+
+  it.each<[string, () => Promise<string>, string | null]>([
+    ['no connection keeps the earlier address', async () => offline, '10.0.0.1'],
+    [
+      'a bad status keeps it',
+      async () => (await scripted((_q, r) => r.writeHead(500).end())).origin,
+      '10.0.0.1',
+    ],
+    [
+      'a reply that is no text keeps it',
+      async () => (await scripted(json('{"ip":"1.2.3.4"}'))).origin,
+      '10.0.0.1',
+    ],
+    [
+      'an empty body removes it',
+      async () => (await scripted((_q, r) => r.writeHead(200).end())).origin,
+      null,
+    ],
+  ])('answers "" on failure: %s', async (_n, origin, kept) => {
+    await p.secureStorage.write('internetIP', '10.0.0.1');
+    const server = await origin();
+    const f = new ExternalServerFeature(new PlainHttpClient(), new SecureStore(p.secureStorage), {
+      ...externalAddresses(demo.origin),
+      ipEchoUrl: `${server}/ip`,
+    });
+    expect(await f.getNetIP()).toBe('');
+    expect(p.secureStorage.values.get('internetIP') ?? null).toBe(kept);
+    expect(errors()).toHaveLength(1);
+  });
+});
+
+describe('getApkVersion', () => {
+  it('reads the latest release', async () => {
+    const release = await feature().getApkVersion();
+    expect(release?.tagName).toBe(demo.release.tag);
+    expect(release?.assets.map((a) => [a.name, a.size, a.digest, a.browserDownloadUrl])).toEqual([
+      [demo.release.assetName, packageSize, demo.release.digest, demo.release.url],
+    ]);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ['"assets" missing', async () => (await scripted(json('{"tag_name":"2.0.0"}'))).origin],
+    [
+      'a "size" given as text',
+      async () =>
+        (
+          await scripted(
+            json('{"tag_name":"2","assets":[{"browser_download_url":"u","size":"1","name":"a"}]}'),
+          )
+        ).origin,
+    ],
+    ['a bad status', async () => (demo.setSwitches({ status: 500 }), demo.origin)],
+    ['no connection', async () => offline],
+  ])('answers null on %s and logs an error', async (_n, origin) => {
+    expect(await feature(await origin()).getApkVersion()).toBeNull();
+    expect(errors()).toHaveLength(1);
+  });
+});
+
+describe('the plain client', () => {
+  it('never sends "Authorization", even to the back end\'s own origin', async () => {
+    const server = await scripted((req, res) => {
+      if (req.url?.startsWith('/ip'))
+        res.writeHead(200, { 'content-type': 'text/plain' }).end('1.2.3.4');
+      else
+        res.writeHead(200, { 'content-type': 'application/json', 'last-modified': 'x' }).end('{}');
+    });
+    const locator = new ServiceLocator();
+    locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
+    locator.registerLazySingleton(
+      ApiClient,
+      () => new ApiClient({ baseUrl: server.origin, authorization: 'signed-in' }),
+    );
+    registerExternalServerFeature(locator, externalAddresses(server.origin));
+    const f = locator.get(AbstractExternalServerFeature);
+    await f.getJsonFile('en.json');
+    await f.checkLastModified('en.json');
+    await f.getNetIP();
+    await f.getApkVersion();
+    await f.download(0, () => {}, '/external/k.apk', `${server.origin}/k.apk`);
+    expect(server.requests).toHaveLength(5);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(Array(5).fill(undefined));
+  });
+});
+
+describe('download', () => {
+  const path = '/external/kivorn.apk';
+
+  /** Runs a download; each progress report also notes the file's length at that moment. */
+  async function run(start: number, url: string, f = feature()) {
+    const reports: [number, number, number][] = [];
+    await f.download(
+      start,
+      (received, total) =>
+        reports.push([received, total, p.files.files.get(path)?.bytes.length ?? -1]),
+      path,
+      url,
+    );
+    return reports;
+  }
+
+  it('fetches the whole package from byte 0 and reports completion once it is on disk', async () => {
+    await p.files.writeBytes(path, new Uint8Array([9, 9, 9]));
+    const reports = await run(0, demo.release.url);
+    expect(sha(await p.files.readBytes(path))).toBe(sha(packageBytes));
+    expect(reports.at(-1)).toEqual([packageSize, packageSize, packageSize]);
+    expect(reports.filter(([received, total]) => received === total)).toHaveLength(1);
+  });
+
+  it('resumes a partial file from its length with the rest of the package', async () => {
+    const kept = 123_457;
+    await p.files.writeBytes(path, packageBytes.slice(0, kept));
+    const reports = await run(kept, demo.release.url);
+    expect(sha(await p.files.readBytes(path))).toBe(sha(packageBytes));
+    expect(reports.at(-1)).toEqual([packageSize - kept, packageSize - kept, packageSize]);
+    const release = await feature().getApkVersion();
+    expect(await verifyPackage(path, release!.assets[0]!)).toBe(true);
+  });
+
+  /** A package server that answers "range" as told; it records the ranges asked for. */
+  async function packageServer(answer: (range: string | undefined) => 'whole' | number) {
+    const body = packageBytes.subarray(0, 50_000);
+    return scripted((req, res) => {
+      const how = answer(req.headers.range);
+      if (how === 'whole') {
+        res.writeHead(200, { 'content-length': body.length }).end(body);
+      } else {
+        res
+          .writeHead(206, {
+            'content-length': body.length - how,
+            'content-range': `bytes ${how}-${body.length - 1}/${body.length}`,
+          })
+          .end(body.subarray(how));
+      }
+    });
+  }
+
+  it.each<
+    [string, number, number | null, (range: string | undefined) => 'whole' | number, string[]]
+  >([
+    ['the server ignores "range"', 20_000, 20_000, () => 'whole', ['bytes=20000-']],
+    [
+      'the 206 starts elsewhere',
+      20_000,
+      20_000,
+      (r) => (r === 'bytes=0-' ? 0 : 10_000),
+      ['bytes=20000-', 'bytes=0-'],
+    ],
+    ['the file is shorter than the start', 20_000, 5_000, () => 'whole', ['bytes=0-']],
+    ['there is no file', 20_000, null, () => 'whole', ['bytes=0-']],
+  ])('restarts from byte 0 when %s', async (_n, start, onDisk, answer, ranges) => {
+    const server = await packageServer(answer);
+    if (onDisk !== null) await p.files.writeBytes(path, packageBytes.slice(0, onDisk));
+    const reports = await run(start, `${server.origin}/k.apk`);
+    expect(sha(await p.files.readBytes(path))).toBe(sha(packageBytes.subarray(0, 50_000)));
+    expect(server.requests.map((r) => r.headers.range)).toEqual(ranges);
+    expect(reports.at(-1)).toEqual([50_000, 50_000, 50_000]);
+  });
+
+  it('fails when even the restart gets a range it did not ask for', async () => {
+    const server = await packageServer(() => 10_000);
+    await expect(run(0, `${server.origin}/k.apk`)).rejects.toThrow('range');
+    expect(await p.files.stat(path)).toBeNull();
+  });
+
+  it.each<[string, number]>([
+    ['a fresh download', 0],
+    ['a resumed one', 1_000],
+  ])('leaves no file behind when %s breaks half-way', async (_n, start) => {
+    const server = await scripted((req, res) => {
+      res.writeHead(req.headers.range === 'bytes=0-' ? 200 : 206, {
+        'content-length': 100_000,
+        'content-range': `bytes ${start}-${start + 99_999}/${start + 100_000}`,
+      });
+      res.write(packageBytes.subarray(0, 40_000), () => res.destroy());
+    });
+    if (start > 0) await p.files.writeBytes(path, packageBytes.slice(0, start));
+    await expect(run(start, `${server.origin}/k.apk`)).rejects.toMatchObject({
+      kind: 'connection',
+    });
+    expect(await p.files.stat(path)).toBeNull();
+  });
+
+  it('leaves no file behind on a bad status', async () => {
+    await p.files.writeBytes(path, packageBytes.slice(0, 1_000));
+    demo.setSwitches({ status: 500, path: '/releases/' });
+    await expect(run(1_000, demo.release.url)).rejects.toMatchObject({ kind: 'badStatus' });
+    expect(await p.files.stat(path)).toBeNull();
+  });
+
+  it('refuses plain http unless the back end itself is on loopback', async () => {
+    const server = await packageServer(() => 'whole');
+    const remote = feature('https://api.example');
+    await expect(run(0, `${server.origin}/k.apk`, remote)).rejects.toThrow('HTTPS');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('reports the total as -1 for a compressed reply', async () => {
+    const zipped = gzipSync(Buffer.alloc(10_000, 7));
+    const server = await scripted((_req, res) =>
+      res
+        .writeHead(200, { 'content-encoding': 'gzip', 'content-length': zipped.length })
+        .end(zipped),
+    );
+    const reports = await run(0, `${server.origin}/k.apk`);
+    expect(reports.every(([, total]) => total === -1 || total === zipped.length)).toBe(true);
+    expect((await p.files.readBytes(path)).length).toBe(10_000);
+    expect(reports.some(([received, total]) => received === total)).toBe(false);
+  });
+});

@@ -1,0 +1,79 @@
+import { AppLocale } from '../../gen/i18n/AppLocale';
+import { platform } from '../../platform/platform';
+
+/**
+ * A language file's name is an `AppLocale` member's name + ".json". Anything else never reaches
+ * a URL or a path, so a stored or passed-in name cannot point elsewhere.
+ */
+export function isLanguageFileName(fileName: string): boolean {
+  if (!fileName.endsWith('.json')) return false;
+  const name = fileName.slice(0, -'.json'.length);
+  return AppLocale.values.some((locale) => locale.name === name);
+}
+
+export function checkLanguageFileName(fileName: string): string {
+  if (!isLanguageFileName(fileName)) {
+    throw new RangeError('The language file name is not a locale name + ".json"');
+  }
+  return fileName;
+}
+
+export function languageFileNameOf(locale: AppLocale): string {
+  return `${locale.name}.json`;
+}
+
+async function languageFilePath(fileName: string): Promise<string> {
+  checkLanguageFileName(fileName);
+  return `${await platform().directories.documents()}/${fileName}`;
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The current locale's language file, decoded, for the whole process. */
+export class NodeTs {
+  private static _instance: NodeTs | undefined;
+
+  static get instance(): NodeTs {
+    return (NodeTs._instance ??= new NodeTs());
+  }
+
+  private file: JsonObject | null = null;
+
+  /** Sections keyed by English country names; null until a file has been read. */
+  get languageFile(): JsonObject | null {
+    return this.file;
+  }
+
+  /** Reads the file from the documents folder; a missing file changes nothing. */
+  async readNodeTs(fileName: string): Promise<void> {
+    const path = await languageFilePath(fileName);
+    const files = platform().files;
+    if ((await files.stat(path)) === null) return;
+    const value: unknown = JSON.parse(await files.readText(path));
+    if (value !== null && !isJsonObject(value)) {
+      throw new TypeError('The language file is not a JSON object');
+    }
+    this.file = value;
+  }
+}
+
+/** Writes the file whole (a temporary file renamed over it), then reads it back. */
+export async function saveTsFile(fileName: string, languageFile: JsonObject): Promise<void> {
+  const path = await languageFilePath(fileName);
+  await platform().files.writeTextAtomic(path, JSON.stringify(languageFile));
+  await NodeTs.instance.readNodeTs(fileName);
+}
+
+/** The translation of `key` in the section `section`, else `key` itself. Never waits or fails. */
+export function getNodeTSInfo(section: string, key: string): string {
+  const file = NodeTs.instance.languageFile;
+  if (file === null || !Object.hasOwn(file, section)) return key;
+  const names = file[section];
+  if (!isJsonObject(names) || !Object.hasOwn(names, key)) return key;
+  const name = names[key];
+  return typeof name === 'string' ? name : key;
+}

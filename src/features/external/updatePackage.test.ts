@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
+import { GithubAssets } from './GithubRelease';
+import { isPackageUrlAllowed, packageFileName, verifyPackage } from './updatePackage';
+
+let p: MemoryPlatform;
+
+beforeEach(() => {
+  p = createMemoryPlatform();
+  setPlatform(p);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function asset(name: string, size = 4, digest: string | null = null): GithubAssets {
+  return new GithubAssets('https://example.org/x.apk', size, name, digest);
+}
+
+describe('packageFileName', () => {
+  it.each([
+    ['kivorn-1.9.3.apk', 'kivorn-1.9.3.apk'],
+    ['Kivorn_2.apk', 'Kivorn_2.apk'],
+    ['../kivorn.apk', null],
+    ['dir/kivorn.apk', null],
+    ['kivorn.apk.exe', null],
+    ['kivorn.zip', null],
+    ['kivorn 2.apk', null],
+    ['.apk', null],
+    ['', null],
+  ])('%s gives %s', (name, expected) => {
+    expect(packageFileName(asset(name))).toBe(expected);
+  });
+});
+
+describe('isPackageUrlAllowed', () => {
+  it.each([
+    ['https://cdn.example/x.apk', 'https://api.example', true],
+    ['http://cdn.example/x.apk', 'https://api.example', false],
+    ['http://127.0.0.1:9/x.apk', 'http://127.0.0.1:8', true],
+    ['http://localhost:9/x.apk', 'http://localhost:8', true],
+    ['http://127.0.0.1:9/x.apk', 'https://api.example', false],
+    ['ftp://cdn.example/x.apk', 'http://127.0.0.1:8', false],
+    ['file:///sdcard/x.apk', 'http://127.0.0.1:8', false],
+    ['not a url', 'https://api.example', false],
+  ])('%s with the back end at %s: %s', (url, backend, expected) => {
+    expect(isPackageUrlAllowed(url, backend)).toBe(expected);
+  });
+});
+
+describe('verifyPackage', () => {
+  const bytes = new Uint8Array([1, 2, 3, 4]);
+  const sha = createHash('sha256').update(bytes).digest('hex');
+  const path = '/external/kivorn.apk';
+
+  it.each<[string, GithubAssets, boolean, boolean]>([
+    ['the right size without a digest', asset('k.apk', 4), true, true],
+    ['the right size and digest', asset('k.apk', 4, `sha256:${sha}`), true, true],
+    ['an upper-case digest', asset('k.apk', 4, `sha256:${sha.toUpperCase()}`), true, true],
+    ['another size', asset('k.apk', 5, `sha256:${sha}`), false, true],
+    ['another digest', asset('k.apk', 4, `sha256:${'0'.repeat(64)}`), false, false],
+    ['a malformed digest', asset('k.apk', 4, 'sha256:xyz'), false, true],
+    ['a digest of another kind, left unchecked', asset('k.apk', 4, 'md5:abc'), true, true],
+  ])('%s', async (_n, expected, ok, kept) => {
+    await p.files.writeBytes(path, bytes);
+    expect(await verifyPackage(path, expected)).toBe(ok);
+    // A file that is the wrong package is dropped, so the next check fetches it again.
+    expect((await p.files.stat(path)) !== null).toBe(kept);
+  });
+
+  it('is false without a file', async () => {
+    expect(await verifyPackage(path, asset('k.apk'))).toBe(false);
+  });
+});

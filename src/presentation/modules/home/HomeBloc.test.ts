@@ -1,0 +1,422 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEventBus } from '../../../core/events/AppEventBus';
+import {
+  LoggedIn,
+  Resumed,
+  UpdateHomeScreenSelectedConfiguration,
+} from '../../../core/events/events';
+import { SecureStore } from '../../../core/SecureStore';
+import {
+  AbstractTunnelChannelHandler,
+  TunnelChannelHandler,
+} from '../../../core/tunnel/TunnelChannelHandler';
+import { ServiceLocator } from '../../../di/ServiceLocator';
+import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
+import { Configuration } from '../../../features/common/database/Configuration';
+import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
+import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
+import { GithubRelease } from '../../../features/external/GithubRelease';
+import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
+import { Subscription } from '../../../features/subscribe_feature/Subscription';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../platform/platform';
+import { ServerInfo } from '../serversList/ServerInfo';
+import { HomeBloc, reviewTimeKey, type HomeTimers } from './HomeBloc';
+import { ChangeVpnState, ResetVPNRowTapped, UpdateFromBackend } from './HomeEvent';
+import type { ShowResetVpnAlert } from './HomeSideEffect';
+import { ShowLogoutAlert, type HomeSideEffect } from './HomeSideEffect';
+import type { HomeState } from './HomeState';
+
+const now = 1_800_000_000;
+
+function subscriptionRecord(overrides: Record<string, unknown> = {}) {
+  return Subscription.fromJson({
+    code: 0,
+    data: {
+      plan_id: 1,
+      token: 'tok',
+      expired_at: now + 86_400 * 10,
+      u: 1024,
+      d: 1024,
+      transfer_enable: 1_073_741_824,
+      email: 'user@example.com',
+      uuid: 'uuid-1',
+      banned: 0,
+      plan: {
+        id: 1,
+        group_id: 1,
+        transfer_enable: 1_073_741_824,
+        name: 'Pro',
+        speed_limit: null,
+        show: 1,
+        sort: 1,
+        renew: 1,
+        reset_traffic_method: null,
+        capacity_limit: null,
+        created_at: 0,
+        updated_at: 0,
+      },
+      subscribe_url: 'http://127.0.0.1:1/sub',
+      reset_day: null,
+      ...overrides,
+    },
+  });
+}
+
+const usConfig = new Configuration('id-us', '{"id":"x"}', 'US|Dallas', 'us.example', '443', 1);
+const deConfig = new Configuration('id-de', '{"id":"y"}', 'DE|Berlin', 'de.example', '8443', 1);
+
+class Fakes {
+  signedIn = true;
+  current: Configuration | null = usConfig;
+  empty = false;
+  fetched: Configuration | null = null;
+  subscriptionFails = false;
+  release: GithubRelease | null = null;
+  fetchCalls: string[] = [];
+  logoutCalls = 0;
+
+  auth = {
+    get isAuthenticated() {
+      return Promise.resolve(fakes.signedIn);
+    },
+    logout: async () => {
+      fakes.logoutCalls += 1;
+    },
+  };
+  subscription = {
+    fetchActualSubscription: async () => {
+      if (fakes.subscriptionFails) throw new Error('connection');
+      return subscriptionRecord();
+    },
+  };
+  configurations = {
+    getCurrentConfiguration: async () => fakes.current,
+    checkIfEmpty: async () => fakes.empty,
+    fetchActualConfigurations: async (url: string) => {
+      fakes.fetchCalls.push(url);
+      if (fakes.fetched) fakes.current = fakes.fetched;
+      return [];
+    },
+    dispose: () => {},
+  };
+  external = {
+    getNetIP: async () => '203.0.113.1',
+    getApkVersion: async () => fakes.release,
+    getJsonFile: async () => ({}),
+    download: async () => {},
+  };
+}
+
+let fakes: Fakes;
+let memory: MemoryPlatform;
+let bus: AppEventBus;
+let bloc: HomeBloc;
+let states: HomeState[];
+let effects: HomeSideEffect[];
+let delays: { ms: number; release: () => void }[];
+
+const timers: HomeTimers = {
+  nowSeconds: () => now,
+  delay: (ms) => new Promise((resolve) => delays.push({ ms, release: resolve })),
+};
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function build() {
+  const locator = new ServiceLocator();
+  locator.registerLazySingleton(AppEventBus, () => bus);
+  locator.registerLazySingleton(SecureStore, () => new SecureStore(memory.secureStorage));
+  locator.registerLazySingleton(
+    AbstractTunnelChannelHandler,
+    () => new TunnelChannelHandler(memory.tunnel),
+  );
+  locator.registerFactory(AbstractAuthFeature, () => fakes.auth as unknown as AbstractAuthFeature);
+  locator.registerFactory(
+    AbstractSubscriptionFeature,
+    () => fakes.subscription as unknown as AbstractSubscriptionFeature,
+  );
+  locator.registerFactory(
+    AbstractConfigurationFeature,
+    () => fakes.configurations as unknown as AbstractConfigurationFeature,
+  );
+  locator.registerFactory(
+    AbstractExternalServerFeature,
+    () => fakes.external as unknown as AbstractExternalServerFeature,
+  );
+  bloc = new HomeBloc(locator, timers);
+  bloc.subscribe((s) => states.push(s));
+  bloc.subscribeSideEffects((e) => effects.push(e));
+}
+
+async function signedInHome() {
+  build();
+  bloc.add(new UpdateFromBackend());
+  await settle();
+}
+
+const vpn = () => bloc.state.vpnState.name;
+const tunnelCalls = () => memory.tunnel.calls.map((c) => c.method);
+const effectNames = () => effects.map((e) => e.constructor.name);
+
+beforeEach(() => {
+  fakes = new Fakes();
+  memory = createMemoryPlatform();
+  setPlatform(memory);
+  bus = new AppEventBus();
+  states = [];
+  effects = [];
+  delays = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await bloc?.close();
+});
+
+describe('refresh endings', () => {
+  it('signed in with a current server shows it and the account summary', async () => {
+    await signedInHome();
+    expect(bloc.state).toMatchObject({ isLoading: false, homeButtonsStateType: 'normal' });
+    expect(bloc.state.serverInfo?.configuration).toBe(usConfig);
+    expect(bloc.state.settingsState).toMatchObject({
+      email: 'user@example.com',
+      currentPlan: 'Pro',
+      usedTraffic: expect.stringMatching(/ \/ \u267e\ufe0f$/),
+    });
+    expect(memory.push.callsOf('login')).toEqual([['uuid-1']]);
+  });
+
+  it('signed in with an empty table fetches the configurations and shows the new current one', async () => {
+    fakes.current = null;
+    fakes.empty = true;
+    fakes.fetched = deConfig;
+    await signedInHome();
+    expect(fakes.fetchCalls).toEqual(['http://127.0.0.1:1/sub']);
+    expect(bloc.state.serverInfo?.configuration).toBe(deConfig);
+    expect(bloc.state.isLoading).toBe(false);
+  });
+
+  it('signed in with a selection matching no stored row resets the VPN once per install', async () => {
+    fakes.current = null;
+    await signedInHome();
+    expect(bloc.state).toMatchObject({ isLoading: false, homeButtonsStateType: 'notAuth' });
+    expect(tunnelCalls().filter((m) => m === 'resetVpn')).toHaveLength(1);
+    expect(await memory.secureStorage.read('1.9.1')).toBe('update');
+    bloc.add(new UpdateFromBackend());
+    await settle();
+    expect(tunnelCalls().filter((m) => m === 'resetVpn')).toHaveLength(1);
+  });
+
+  it.each([
+    ['not signed in', () => (fakes.signedIn = false)],
+    ['a failed subscription fetch', () => (fakes.subscriptionFails = true)],
+  ])('%s ends as notAuth without a server', async (_name, arrange) => {
+    arrange();
+    await signedInHome();
+    expect(bloc.state).toMatchObject({
+      isLoading: false,
+      homeButtonsStateType: 'notAuth',
+      serverInfo: null,
+    });
+  });
+
+  it('a broken release feed does not end the refresh as signed out', async () => {
+    fakes.release = new GithubRelease('v2.x.0', []);
+    await signedInHome();
+    expect(bloc.isAuthenticated).toBe(true);
+    expect(bloc.state).toMatchObject({ homeButtonsStateType: 'normal', isLoading: false });
+  });
+
+  it('a newer release complete on disk is offered', async () => {
+    const bytes = new TextEncoder().encode('package');
+    await memory.files.writeBytes('/external/kivorn-9.9.9.apk', bytes);
+    fakes.release = GithubRelease.fromJson({
+      tag_name: 'v9.9.9',
+      assets: [
+        {
+          browser_download_url: 'http://127.0.0.1/p.apk',
+          size: bytes.length,
+          name: 'kivorn-9.9.9.apk',
+        },
+      ],
+    });
+    await signedInHome();
+    expect(bloc.state).toMatchObject({ needUpdate: true, apkPath: '/external/kivorn-9.9.9.apk' });
+  });
+});
+
+describe('VPN toggle', () => {
+  it('signed out it only leads to the login', async () => {
+    fakes.signedIn = false;
+    await signedInHome();
+    bloc.add(new ChangeVpnState(bloc.state.serverInfo));
+    await settle();
+    expect(effectNames()).toEqual(['NavigateToLogin']);
+    expect(tunnelCalls()).not.toContain('turnVpnOn');
+  });
+
+  it('off: connecting, then the tunnel events decide; true twice emits once', async () => {
+    await signedInHome();
+    bloc.add(new ChangeVpnState(bloc.state.serverInfo));
+    await settle();
+    expect(vpn()).toBe('VpnLoading');
+    expect(memory.tunnel.callsOf('turnVpnOn')).toEqual([
+      [{ configuration: '{"id":"x"}', domain: 'us.example:443' }],
+    ]);
+    const before = states.length;
+    memory.tunnel.report(true);
+    memory.tunnel.report(true);
+    await settle();
+    expect(vpn()).toBe('VpnOn');
+    expect(states.length - before).toBe(1);
+    expect(memory.errorTrace.metrics).toEqual([{ name: 'vpn_button_click', value: 'vpnOff' }]);
+  });
+
+  it('on: off at once without waiting for the tunnel; a late true turns it back on', async () => {
+    await signedInHome();
+    memory.tunnel.report(true);
+    await settle();
+    bloc.add(new ChangeVpnState(bloc.state.serverInfo));
+    await settle();
+    expect(vpn()).toBe('VpnOff');
+    expect(tunnelCalls()).toContain('turnVpnOff');
+    memory.tunnel.report(true);
+    await settle();
+    expect(vpn()).toBe('VpnOn');
+  });
+
+  it('connecting: nothing but the metric', async () => {
+    await signedInHome();
+    memory.tunnel.report(null);
+    await settle();
+    const calls = tunnelCalls().length;
+    bloc.add(new ChangeVpnState(bloc.state.serverInfo));
+    await settle();
+    expect(vpn()).toBe('VpnLoading');
+    expect(tunnelCalls()).toHaveLength(calls);
+    expect(memory.errorTrace.metrics.at(-1)).toEqual({ name: 'vpn_button_click', value: 'vpnOff' });
+  });
+
+  it('without a server shows the toast and stays off', async () => {
+    await signedInHome();
+    bloc.add(new ChangeVpnState(null));
+    await settle();
+    expect(effectNames()).toEqual(['ShowNoConfigurationToast']);
+    expect(vpn()).toBe('VpnOff');
+  });
+
+  it('a failed turnVpnOn ends off and records the metric twice', async () => {
+    await signedInHome();
+    memory.tunnel.failNext = new Error('host gone');
+    bloc.add(new ChangeVpnState(bloc.state.serverInfo));
+    await settle();
+    expect(vpn()).toBe('VpnOff');
+    expect(memory.errorTrace.metrics).toEqual([
+      { name: 'vpn_button_click', value: 'vpnOff' },
+      { name: 'vpn_button_click', value: 'vpnOff', tags: { error: 'Error: host gone' } },
+    ]);
+  });
+
+  it('a failed requestVpnState ends off', async () => {
+    memory.tunnel.failNext = new Error('no host');
+    memory.tunnel.state = null;
+    await signedInHome();
+    expect(vpn()).toBe('VpnOff');
+  });
+});
+
+describe('server change', () => {
+  const pick = () => ServerInfo.fromConfiguration(deConfig);
+
+  it('while on: connecting, off, one second later on with the new server', async () => {
+    await signedInHome();
+    memory.tunnel.report(true);
+    await settle();
+    const server = pick();
+    const before = states.length;
+    bus.fire(new UpdateHomeScreenSelectedConfiguration(server));
+    await settle();
+    expect(bloc.state.serverInfo).toBe(server);
+    expect(states.slice(before).map((s) => s.vpnState.name)).toContain('VpnLoading');
+    expect(tunnelCalls().at(-1)).toBe('turnVpnOff');
+    expect(delays.map((d) => d.ms)).toEqual([1000]);
+    delays[0]!.release();
+    await settle();
+    expect(memory.tunnel.callsOf('turnVpnOn').at(-1)).toEqual([
+      { configuration: '{"id":"y"}', domain: 'de.example:8443' },
+    ]);
+  });
+
+  it('while off: only the shown server changes', async () => {
+    await signedInHome();
+    const server = pick();
+    bus.fire(new UpdateHomeScreenSelectedConfiguration(server));
+    await settle();
+    expect(bloc.state.serverInfo).toBe(server);
+    expect(tunnelCalls()).not.toContain('turnVpnOn');
+    expect(delays).toEqual([]);
+  });
+});
+
+describe('events from outside', () => {
+  it('a Resumed event asks the tunnel for its state; LoggedIn refreshes again', async () => {
+    await signedInHome();
+    const asked = tunnelCalls().filter((m) => m === 'requestVpnState').length;
+    bus.fire(new Resumed());
+    bus.fire(new LoggedIn());
+    await settle();
+    expect(tunnelCalls().filter((m) => m === 'requestVpnState')).toHaveLength(asked + 1);
+    expect(memory.push.callsOf('login')).toHaveLength(2);
+  });
+});
+
+describe('logout and reset', () => {
+  it('confirmed logout turns the tunnel off twice, signs out and clears the state', async () => {
+    await signedInHome();
+    bloc.logoutAlter();
+    const alert = effects.at(-1) as ShowLogoutAlert;
+    expect(alert).toBeInstanceOf(ShowLogoutAlert);
+    expect(memory.errorTrace.metrics).toContainEqual({ name: 'logout_click', value: 1 });
+    alert.onConfirm();
+    await settle();
+    expect(tunnelCalls().filter((m) => m === 'turnVpnOff')).toHaveLength(2);
+    expect(fakes.logoutCalls).toBe(1);
+    expect(bloc.state.serverInfo).toBeNull();
+    expect(bloc.state.subscription).toBeNull();
+    expect(bloc.state.settingsState?.email).toBe('');
+    bloc.navigateToServersList();
+    expect(effectNames().at(-1)).toBe('NavigateToLogin');
+  });
+
+  it('the reset alert resets the tunnel only when confirmed', async () => {
+    await signedInHome();
+    bloc.add(new ResetVPNRowTapped());
+    await settle();
+    const alert = effects.at(-1) as ShowResetVpnAlert;
+    expect(tunnelCalls()).not.toContain('resetVpn');
+    memory.tunnel.failNext = new Error('ignored');
+    await alert.onConfirm();
+    expect(tunnelCalls().filter((m) => m === 'resetVpn')).toHaveLength(1);
+  });
+});
+
+describe('review prompt', () => {
+  it.each([
+    ['first start stores the time', null, false, now],
+    ['30 days to the second: nothing', now - 2_592_000, false, now - 2_592_000],
+    ['one second more: the prompt', now - 2_592_001, true, now],
+  ])('%s', async (_name, saved, prompted, stored) => {
+    if (saved !== null) await memory.preferences.setInt(reviewTimeKey, saved);
+    build();
+    await settle();
+    if (prompted) {
+      expect(delays.map((d) => d.ms)).toEqual([2000]);
+      delays[0]!.release();
+      await settle();
+    }
+    expect(memory.review.callsOf('requestReview')).toHaveLength(prompted ? 1 : 0);
+    expect(await memory.preferences.getInt(reviewTimeKey)).toBe(stored);
+  });
+});

@@ -1,0 +1,220 @@
+import { useEffect, useState } from 'react';
+import { useBlocState, useSideEffect, createBlocContext } from '../../../core/bloc/hooks';
+import { unawaited } from '../../../core/uncaught';
+import { serviceLocator } from '../../../di/ServiceLocator';
+import { getNodeTSInfo } from '../../../features/external/nodeTs';
+import { Logger } from '../../../logger/Logger';
+import { platform } from '../../../platform/platform';
+import { AppIcons } from '../../../theme/AppIcons';
+import { useTranslations } from '../../../utils/localeHooks';
+import { currentControlLabels } from '../../app/controlLabels';
+import { Loading } from '../../designSystem/Loading';
+import { RowRoundedType } from '../../designSystem/RowRoundedType';
+import { showDarkToast } from '../../designSystem/toast';
+import { useNavigator } from '../../navigation/appRouter';
+import type { AppNavigator } from '../../navigation/AppNavigator';
+import {
+  HomeScreenRoute,
+  HomeScreenRouteExtension,
+  LanguageRoute,
+  LanguageRouteExtension,
+  LoginRoute,
+  LoginRouteExtension,
+  ServersListRoute,
+  ServersListRouteExtension,
+  SettingsRoute,
+  SettingsRouteExtension,
+} from '../../navigation/routes';
+import { ServerRow } from '../serversList/ServerRow';
+import { HomeBloc } from './HomeBloc';
+import { ChangeVpnState, ResetVPNRowTapped, TurnVpnOff, UpdateFromBackend } from './HomeEvent';
+import {
+  NavigateToLogin,
+  NavigateToServersList,
+  NavigateToSettings,
+  ShowLogoutAlert,
+  ShowNoConfigurationToast,
+  ShowResetVpnAlert,
+  type HomeSideEffect,
+} from './HomeSideEffect';
+import { pushActionOf, urlHost, type PushActionId } from './pushActions';
+import { VpnButton } from './VpnButton';
+import './home.css';
+
+export const HomeBlocContext = createBlocContext<HomeBloc>('HomeBloc');
+
+function goSettings(navigator: AppNavigator, action?: string) {
+  SettingsRouteExtension.go(new SettingsRoute(action), navigator);
+}
+
+/** What each push action does. */
+function pushHandlers(bloc: HomeBloc, navigator: AppNavigator): Record<PushActionId, () => void> {
+  return {
+    page_home: () => HomeScreenRouteExtension.go(new HomeScreenRoute(), navigator),
+    page_account: () => goSettings(navigator),
+    page_language: () => LanguageRouteExtension.go(new LanguageRoute(), navigator),
+    support: () => goSettings(navigator, 'support'),
+    server_list: () => ServersListRouteExtension.go(new ServersListRoute(), navigator),
+    reset_vpn: () => bloc.add(new ResetVPNRowTapped()),
+    vpn_on: () => {
+      // Decision: a push never switches a running or connecting tunnel off.
+      if (bloc.state.vpnState.name === 'VpnOff')
+        bloc.add(new ChangeVpnState(bloc.state.serverInfo));
+    },
+    vpn_off: () => bloc.add(new TurnVpnOff()),
+    logout: () => bloc.logoutAlter(),
+    improve_off: () => goSettings(navigator, 'improveOff'),
+    improve_on: () => goSettings(navigator, 'improveON'),
+  };
+}
+
+function HomeScreenContent() {
+  const bloc = HomeBlocContext.use();
+  const state = useBlocState(bloc);
+  const texts = useTranslations();
+  const navigator = useNavigator();
+
+  // One click listener for the life of the screen.
+  useEffect(() => {
+    const handlers = pushHandlers(bloc, navigator);
+    return platform().push.onClick((click) => {
+      Logger.app.info(`Notifications: ${click.actionId ?? 'null'}`);
+      Logger.app.info(`url:${urlHost(click.url)}`);
+      const action = pushActionOf(click);
+      if (action) handlers[action]();
+    });
+  }, [bloc, navigator]);
+
+  const server = state.serverInfo;
+  const country = server?.countryName ?? texts.selectLocation;
+  const onVpnTap = () => {
+    if (state.isLoading) return;
+    unawaited(platform().haptics.vibrate());
+    bloc.add(new ChangeVpnState(state.serverInfo));
+  };
+
+  return (
+    <div className="kv-home-content">
+      <div className="kv-home-centre">
+        <VpnButton
+          onTap={onVpnTap}
+          vpnState={state.vpnState}
+          label={state.vpnState.name === 'VpnOn' ? texts.tapToDisconnect : texts.tapToConnect}
+        />
+        <p className="kv-home-caption" aria-live="polite">
+          {state.vpnState.name === 'VpnOn' ? texts.tapToDisconnect : texts.tapToConnect}
+        </p>
+        <div className="kv-home-server">
+          <ServerRow
+            flag={AppIcons.getFlag(server?.countryCode)}
+            country={getNodeTSInfo(country, country)}
+            city={getNodeTSInfo(country, server?.city ?? texts.selectLocation)}
+            isAvailable={server ? server.isAvailable : null}
+            trailingImage={AppIcons.settingsIcon}
+            hasBorder
+            roundedType={RowRoundedType.all}
+            isWide
+            onTap={() => {
+              if (!state.isLoading) bloc.navigateToServersList();
+            }}
+          />
+        </div>
+        {state.needUpdate && (
+          <button
+            type="button"
+            className="kv-home-update"
+            onClick={() =>
+              unawaited(
+                platform().installer.install(
+                  state.apkPath ?? '',
+                  'application/vnd.android.package-archive',
+                ),
+              )
+            }
+          >
+            <span>{texts.updateAvailable}</span>
+            {AppIcons.arrowRightIcon}
+          </button>
+        )}
+      </div>
+      {state.isLoading && (
+        <div className="kv-home-loading">
+          <Loading />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function useHomeSideEffects(bloc: HomeBloc) {
+  const navigator = useNavigator();
+  const texts = useTranslations();
+  useSideEffect(bloc, (effect: HomeSideEffect) => {
+    if (effect instanceof NavigateToLogin) LoginRouteExtension.go(new LoginRoute(), navigator);
+    else if (effect instanceof NavigateToServersList)
+      ServersListRouteExtension.go(new ServersListRoute(), navigator);
+    else if (effect instanceof NavigateToSettings) goSettings(navigator);
+    else if (effect instanceof ShowNoConfigurationToast) showDarkToast(texts.noConfiguration);
+    else if (effect instanceof ShowResetVpnAlert) {
+      void platform()
+        .alerts.show({
+          title: texts.resetVpnConfigurationAlertTitle,
+          message: '',
+          neutral: texts.resetVpnConfigurationCancelButton,
+          negative: texts.resetVpnConfigurationOkAlertButton,
+        })
+        .then(async (choice) => {
+          if (choice === 'negative') await effect.onConfirm();
+        });
+    } else if (effect instanceof ShowLogoutAlert) {
+      void platform()
+        .alerts.show({
+          title: texts.logoutAlterTitle,
+          message: '',
+          neutral: texts.logoutAlterTitleBack,
+          negative: texts.logoutAlterLogout,
+        })
+        .then((choice) => {
+          if (choice === 'negative') effect.onConfirm();
+        });
+    }
+  });
+}
+
+function HomePage() {
+  const bloc = HomeBlocContext.use();
+  const state = useBlocState(bloc);
+  useHomeSideEffects(bloc);
+  return (
+    <div className="kv-home">
+      <header className="kv-home-bar">
+        <button
+          type="button"
+          className="kv-home-menu"
+          aria-label={currentControlLabels.menu}
+          onClick={() => {
+            if (!state.isLoading) bloc.navigateToSettings();
+          }}
+        >
+          {AppIcons.menuIcon}
+        </button>
+      </header>
+      <HomeScreenContent />
+    </div>
+  );
+}
+
+/** The app's first screen; it and its holder live as long as the app. */
+export function HomeScreen() {
+  const [bloc] = useState(() => {
+    const created = new HomeBloc(serviceLocator);
+    created.add(new UpdateFromBackend());
+    return created;
+  });
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return (
+    <HomeBlocContext.Provider bloc={bloc}>
+      <HomePage />
+    </HomeBlocContext.Provider>
+  );
+}

@@ -1,0 +1,89 @@
+import { valueEquals } from '../../../core/equality';
+import type { Subscription } from '../../../features/subscribe_feature/Subscription';
+import type { ServerInfo } from '../serversList/ServerInfo';
+import type { SettingsState } from '../settings/SettingsState';
+
+/** The tunnel as the home screen shows it; two states of the same kind are equal. */
+export abstract class VpnState {
+  abstract readonly name: 'VpnOn' | 'VpnOff' | 'VpnLoading';
+}
+export class VpnOn extends VpnState {
+  readonly name = 'VpnOn';
+}
+export class VpnOff extends VpnState {
+  readonly name = 'VpnOff';
+}
+export class VpnLoading extends VpnState {
+  readonly name = 'VpnLoading';
+}
+
+export type HomeButtonsStateType = 'normal' | 'notAuth';
+
+interface HomeFields {
+  vpnState: VpnState;
+  settingsState: SettingsState | null;
+  isLoading: boolean;
+  needUpdate: boolean;
+  apkPath: string | null;
+  homeButtonsStateType: HomeButtonsStateType;
+  subscription: Subscription | null;
+  serverInfo: ServerInfo | null;
+}
+
+type Changes = { [K in keyof HomeFields]?: HomeFields[K] | null };
+
+export class HomeState implements HomeFields {
+  readonly vpnState: VpnState;
+  readonly settingsState: SettingsState | null;
+  readonly isLoading: boolean;
+  readonly needUpdate: boolean;
+  readonly apkPath: string | null;
+  readonly homeButtonsStateType: HomeButtonsStateType;
+  readonly subscription: Subscription | null;
+  readonly serverInfo: ServerInfo | null;
+
+  constructor(fields: Partial<HomeFields> = {}) {
+    this.vpnState = fields.vpnState ?? new VpnOff();
+    this.settingsState = fields.settingsState ?? null;
+    this.isLoading = fields.isLoading ?? true;
+    this.needUpdate = fields.needUpdate ?? false;
+    this.apkPath = fields.apkPath ?? null;
+    this.homeButtonsStateType = fields.homeButtonsStateType ?? 'normal';
+    this.subscription = fields.subscription ?? null;
+    this.serverInfo = fields.serverInfo ?? null;
+  }
+
+  /** Absent or null keeps the current value: a field can be set, never cleared. */
+  copyWith(changes: Changes): HomeState {
+    const next: Partial<HomeFields> = { ...this };
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== null && value !== undefined) Object.assign(next, { [key]: value });
+    }
+    return new HomeState(next);
+  }
+
+  /** Forgets the account and the server; keeps the tunnel, loading and update fields. */
+  clearConfiguration(): HomeState {
+    return new HomeState({
+      vpnState: this.vpnState,
+      homeButtonsStateType: this.homeButtonsStateType,
+      isLoading: this.isLoading,
+      needUpdate: this.needUpdate,
+    });
+  }
+
+  /** Value equality over the fields, in their comparison order. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof HomeState)) return false;
+    return (
+      other.vpnState.name === this.vpnState.name &&
+      other.isLoading === this.isLoading &&
+      other.needUpdate === this.needUpdate &&
+      other.apkPath === this.apkPath &&
+      other.homeButtonsStateType === this.homeButtonsStateType &&
+      valueEquals(other.subscription, this.subscription) &&
+      other.serverInfo === this.serverInfo &&
+      valueEquals(other.settingsState, this.settingsState)
+    );
+  }
+}

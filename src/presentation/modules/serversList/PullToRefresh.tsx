@@ -1,0 +1,368 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CSSProperties, RefObject } from 'react';
+import { AppColors, argb } from '../../../theme/colors';
+
+/** Where the indicator is: pulled, armed, released, working, or one of its three endings. */
+export type RefreshMode =
+  'idle' | 'drag' | 'armed' | 'ready' | 'processing' | 'completed' | 'noMore' | 'failed';
+
+export type RefreshOutcome = 'completed' | 'noMore' | 'failed';
+
+export interface RefreshTexts {
+  dragText: string;
+  armedText: string;
+  readyText: string;
+  processingText: string;
+  processedText: string;
+  noMoreText: string;
+  failedText: string;
+  /** "%T" stands for the time of the last update. */
+  messageText: string;
+}
+
+/** How far the list must be pulled (after resistance) before a release refreshes. */
+export const triggerDistance = 64;
+/** The indicator's height while it works and while it shows how it ended. */
+export const indicatorHeight = 60;
+const resistance = 0.5;
+const endingShownMs = 800;
+/** A pull longer than this is a gesture, not a tap on the row under the finger. */
+const tapSlop = 8;
+
+interface RefreshView {
+  start(): void;
+  end(outcome: RefreshOutcome): void;
+}
+
+/**
+ * Drives the indicator from outside: starts it as if the user had pulled, and ends it. A
+ * refresh never ends by itself; only `finishRefresh` ends it.
+ */
+export class RefreshController {
+  private view: RefreshView | null = null;
+  private startWaiting = false;
+  private updatedAt = new Date();
+
+  /** When the indicator last finished (at first, when the controller was made). */
+  get lastUpdated(): Date {
+    return this.updatedAt;
+  }
+
+  requestRefresh(): void {
+    if (this.view) this.view.start();
+    else this.startWaiting = true;
+  }
+
+  finishRefresh(outcome: RefreshOutcome = 'completed'): void {
+    this.view?.end(outcome);
+  }
+
+  /** For the indicator's own hook. */
+  attach(view: RefreshView): () => void {
+    this.view = view;
+    if (this.startWaiting) {
+      this.startWaiting = false;
+      view.start();
+    }
+    return () => {
+      if (this.view === view) this.view = null;
+    };
+  }
+
+  /** For the indicator's own hook. */
+  markUpdated(): void {
+    this.updatedAt = new Date();
+  }
+}
+
+/** "9:05", "21:40": 24-hour clock, hour without a leading zero. */
+export function formatUpdateTime(time: Date): string {
+  return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
+
+export function refreshMessage(texts: RefreshTexts, time: Date): string {
+  return texts.messageText.split('%T').join(formatUpdateTime(time));
+}
+
+export interface PullState {
+  mode: RefreshMode;
+  /** The indicator's current height. */
+  offset: number;
+}
+
+function nextFrame(run: () => void): number {
+  return window.setTimeout(run, 16);
+}
+
+/**
+ * Pull-to-refresh on a scroll container: a touch or mouse drag downwards while the container is
+ * scrolled to the top. Releasing past the trigger runs `onRefresh`.
+ */
+export function usePullToRefresh(
+  scrollRef: RefObject<HTMLElement | null>,
+  controller: RefreshController,
+  onRefresh: () => void,
+): PullState {
+  const [state, setState] = useState<PullState>({ mode: 'idle', offset: 0 });
+  const modeRef = useRef<RefreshMode>('idle');
+  const onRefreshRef = useRef(onRefresh);
+  const timers = useRef(new Set<number>());
+
+  useEffect(() => {
+    onRefreshRef.current = onRefresh;
+  });
+
+  const show = useCallback((mode: RefreshMode, offset: number) => {
+    modeRef.current = mode;
+    setState({ mode, offset });
+  }, []);
+
+  const later = useCallback((run: () => void, delay?: number) => {
+    const id = delay === undefined ? nextFrame(run) : window.setTimeout(run, delay);
+    timers.current.add(id);
+  }, []);
+
+  const start = useCallback(() => {
+    if (modeRef.current === 'ready' || modeRef.current === 'processing') return;
+    show('ready', indicatorHeight);
+    // Runs at once, so that an ending that arrives early still finds a refresh to end.
+    onRefreshRef.current();
+    later(() => {
+      if (modeRef.current === 'ready') show('processing', indicatorHeight);
+    });
+  }, [later, show]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    const detach = controller.attach({
+      start,
+      end: (outcome) => {
+        if (modeRef.current !== 'ready' && modeRef.current !== 'processing') return;
+        controller.markUpdated();
+        show(outcome, indicatorHeight);
+        later(() => {
+          if (modeRef.current === outcome) show('idle', 0);
+        }, endingShownMs);
+      },
+    });
+    return () => {
+      detach();
+      for (const id of pending) window.clearTimeout(id);
+      pending.clear();
+    };
+  }, [controller, later, show, start]);
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    let startY: number | null = null;
+    let swallowClick = false;
+
+    const begin = (y: number) => {
+      swallowClick = false;
+      if (modeRef.current !== 'idle' || element.scrollTop > 0) return;
+      startY = y;
+    };
+    const move = (y: number, event: Event) => {
+      if (startY === null) return;
+      if (element.scrollTop > 0) {
+        // Scrolled away meanwhile: a pull counts from where the top is reached again.
+        startY = y;
+        return;
+      }
+      const distance = y - startY;
+      if (distance <= 0) {
+        if (modeRef.current !== 'idle') show('idle', 0);
+        return;
+      }
+      if (distance > tapSlop) swallowClick = true;
+      // Only the pull moves; the page must not scroll or bounce meanwhile.
+      if (event.cancelable) event.preventDefault();
+      const offset = distance * resistance;
+      show(offset >= triggerDistance ? 'armed' : 'drag', offset);
+    };
+    const release = () => {
+      if (startY === null) return;
+      startY = null;
+      if (modeRef.current === 'armed') start();
+      else if (modeRef.current === 'drag') show('idle', 0);
+    };
+
+    const onTouchStart = (event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0);
+    const onTouchMove = (event: TouchEvent) => move(event.touches[0]?.clientY ?? 0, event);
+    const onPointerMove = (event: PointerEvent) => move(event.clientY, event);
+    const onPointerUp = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      release();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      // Touch has its own events above; pointer events serve the mouse and the pen.
+      if (event.pointerType === 'touch' || event.button !== 0) return;
+      begin(event.clientY);
+      if (startY === null) return;
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerUp);
+    };
+    const onClick = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', release);
+    element.addEventListener('touchcancel', release);
+    element.addEventListener('pointerdown', onPointerDown);
+    element.addEventListener('click', onClick, true);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', release);
+      element.removeEventListener('touchcancel', release);
+      element.removeEventListener('pointerdown', onPointerDown);
+      element.removeEventListener('click', onClick, true);
+      onPointerUp();
+    };
+  }, [scrollRef, show, start]);
+
+  return state;
+}
+
+const textsByMode: Record<Exclude<RefreshMode, 'idle'>, keyof RefreshTexts> = {
+  drag: 'dragText',
+  armed: 'armedText',
+  ready: 'readyText',
+  processing: 'processingText',
+  completed: 'processedText',
+  noMore: 'noMoreText',
+  failed: 'failedText',
+};
+
+const headerStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'center',
+  overflow: 'hidden',
+};
+
+const messageStyle: CSSProperties = { color: argb(0xff9b9b9b), fontSize: 12 };
+
+function Glyph(props: { mode: Exclude<RefreshMode, 'idle'> }) {
+  const stroke = argb(0xff9b9b9b);
+  const common = { width: 20, height: 20, viewBox: '0 0 24 24', 'aria-hidden': true } as const;
+  switch (props.mode) {
+    case 'ready':
+    case 'processing':
+      return (
+        <svg {...common}>
+          <circle
+            cx="12"
+            cy="12"
+            r="9"
+            fill="none"
+            stroke={stroke}
+            strokeWidth="2.5"
+            strokeDasharray="42 100"
+            strokeLinecap="round"
+          >
+            <animateTransform
+              attributeName="transform"
+              type="rotate"
+              from="0 12 12"
+              to="360 12 12"
+              dur="0.9s"
+              repeatCount="indefinite"
+            />
+          </circle>
+        </svg>
+      );
+    case 'completed':
+      return (
+        <svg {...common}>
+          <path
+            d="M5 12.5l4.5 4.5L19 7.5"
+            fill="none"
+            stroke={stroke}
+            strokeWidth="2.5"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      );
+    case 'failed':
+    case 'noMore':
+      return (
+        <svg {...common}>
+          <path
+            d="M7 7l10 10M17 7L7 17"
+            fill="none"
+            stroke={stroke}
+            strokeWidth="2.5"
+            strokeLinecap="round"
+          />
+        </svg>
+      );
+    default:
+      return (
+        <svg
+          {...common}
+          style={{
+            transform: props.mode === 'armed' ? 'rotate(180deg)' : undefined,
+            transition: 'transform 150ms',
+          }}
+        >
+          <path
+            d="M12 4v15M6 13l6 6 6-6"
+            fill="none"
+            stroke={stroke}
+            strokeWidth="2.5"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      );
+  }
+}
+
+/** The indicator above the list: what the pull does, and when the list was last updated. */
+export function RefreshHeader(props: { state: PullState; texts: RefreshTexts; lastUpdated: Date }) {
+  const { mode, offset } = props.state;
+  return (
+    <div
+      className="kv-refresh-header"
+      data-mode={mode}
+      style={{ ...headerStyle, blockSize: offset }}
+    >
+      {mode !== 'idle' && (
+        <div
+          role="status"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            blockSize: indicatorHeight,
+            flexShrink: 0,
+          }}
+        >
+          <Glyph mode={mode} />
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              color: AppColors.black,
+              fontSize: 14,
+            }}
+          >
+            <span>{props.texts[textsByMode[mode]]}</span>
+            <span style={messageStyle}>{refreshMessage(props.texts, props.lastUpdated)}</span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

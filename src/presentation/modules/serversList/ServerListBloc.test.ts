@@ -1,0 +1,463 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DemoServer, startDemo } from '../../../../demo/server';
+import { AppEventBus } from '../../../core/events/AppEventBus';
+import {
+  CancelServersRequest,
+  UpdateHomeScreenSelectedConfiguration,
+} from '../../../core/events/events';
+import { ApiClient } from '../../../core/http/ApiClient';
+import { setUncaughtErrorHandler } from '../../../core/uncaught';
+import { registerEventBus } from '../../../di/registerCore';
+import { registerConfigurationsFeature } from '../../../di/registerConfigurationsFeature';
+import { registerDataBase } from '../../../di/registerDataBase';
+import { registerNodesRepository } from '../../../di/registerNodesRepository';
+import { registerXrayConfigurationRepository } from '../../../di/registerXrayConfigurationRepository';
+import { ServiceLocator } from '../../../di/ServiceLocator';
+import { AppDatabase } from '../../../features/common/database/AppDatabase';
+import { ConfigurationData } from '../../../features/common/database/Configuration';
+import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
+import {
+  ConfigurationFeature,
+  currentConfigurationKey,
+} from '../../../features/configurations_feature/ConfigurationFeature';
+import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
+import { SubscriptionFeature } from '../../../features/subscribe_feature/SubscriptionFeature';
+import { logging } from '../../../logger/Logger';
+import { Level } from '../../../logger/Level';
+import type { LogRecord } from '../../../logger/LogRecord';
+import type { MemoryPreferences } from '../../../platform/web/memory';
+import { createMemoryPlatform, setPlatform } from '../../../platform/platform';
+import { ServerListBloc } from './ServerListBloc';
+import { SelectServer, UpdateConfigurations } from './ServerListEvent';
+import { RefreshDone, ReturnToHome } from './ServerListSideEffect';
+import type { ServerListSideEffect } from './ServerListSideEffect';
+import type { ServerListState } from './ServerListState';
+
+// The real pipeline: configurations feature, repositories, in-memory SQLite, the demo back end.
+
+let demo: DemoServer;
+let locator: ServiceLocator;
+let preferences: MemoryPreferences;
+let subscribeUrl: string;
+let records: LogRecord[];
+let printed: string[];
+let uncaught: unknown[];
+const blocs: ServerListBloc[] = [];
+
+beforeAll(async () => {
+  demo = await startDemo({ forTests: true, core: false, log: () => {} });
+});
+afterAll(() => demo.stop());
+
+beforeEach(async () => {
+  const memory = createMemoryPlatform();
+  preferences = memory.preferences;
+  setPlatform(memory);
+  demo.setSwitches({});
+  records = [];
+  logging.configure({ onLog: (r) => void records.push(r) }, logging.options);
+  printed = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    printed.push(parts.map(String).join(' '));
+  });
+  uncaught = [];
+  setUncaughtErrorHandler((error) => uncaught.push(error));
+
+  locator = new ServiceLocator();
+  registerEventBus(locator);
+  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
+  registerDataBase(locator);
+  registerNodesRepository(locator);
+  registerXrayConfigurationRepository(locator);
+  registerConfigurationsFeature(locator);
+
+  const client = locator.get(ApiClient);
+  const login = await client.postForm('/api/v1/passport/kivorn/login', {
+    email: demo.email,
+    password: demo.password,
+  });
+  client.setAuthorization((login.data as { data: { auth_data: string } }).data.auth_data);
+  const record = await new SubscriptionFeature(client).fetchActualSubscription();
+  subscribeUrl = record.data.subscribeUrl;
+  records.length = 0;
+});
+
+afterEach(async () => {
+  demo.setSwitches({});
+  await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
+  AbstractSubscriptionFeature.currentSubscription = null;
+  setUncaughtErrorHandler((error) => console.error(error));
+});
+
+const row = (id: string, name: string, availableStatus = 1) =>
+  new ConfigurationData(id, `{"id":"${id}"}`, name, `${id}.example.net`, '443', availableStatus);
+
+/** The worked example: the stored rows, in this order. */
+const example = [
+  row('ny', 'US|New York', 1),
+  row('fra', 'DE|Frankfurt', 0),
+  row('chi', 'US|Chicago', -1),
+  row('sea', 'US|Seattle', 2),
+  row('par', 'FR|Paris', 1),
+];
+
+async function store(rows: ConfigurationData[]): Promise<void> {
+  await locator.get(AppDatabase).replaceAll(rows);
+}
+
+function open() {
+  const bloc = new ServerListBloc(locator);
+  blocs.push(bloc);
+  const states: ServerListState[] = [];
+  const effects: ServerListSideEffect[] = [];
+  bloc.subscribe((state) => states.push(state));
+  bloc.subscribeSideEffects((effect) => effects.push(effect));
+  const refreshes = () => effects.filter((e) => e instanceof RefreshDone).length;
+  const refreshed = (count = 1) =>
+    vi.waitFor(() => expect(refreshes()).toBeGreaterThanOrEqual(count), { timeout: 5000 });
+  return { bloc, states, effects, refreshed };
+}
+
+const summary = (state: ServerListState | undefined) =>
+  state?.servers.map((s) => ({
+    id: s.id,
+    city: s.city,
+    countryName: s.countryName,
+    isAvailable: s.isAvailable,
+    isFirst: s.isFirst,
+    isLast: s.isLast,
+  }));
+
+const logText = () => records.map((r) => r.message).join('\n');
+
+describe('a refresh', () => {
+  it('groups the stored rows by country in first-appearance order, cities descending', async () => {
+    await store(example);
+    AbstractSubscriptionFeature.currentSubscription = null;
+    const { bloc, states, refreshed } = open();
+    bloc.add(new UpdateConfigurations());
+    await refreshed();
+
+    expect(states).toHaveLength(1);
+    expect(summary(states[0])).toEqual([
+      {
+        id: 'sea',
+        city: 'Seattle',
+        countryName: 'United States',
+        isAvailable: true,
+        isFirst: true,
+        isLast: false,
+      },
+      {
+        id: 'ny',
+        city: 'New York',
+        countryName: 'United States',
+        isAvailable: true,
+        isFirst: false,
+        isLast: false,
+      },
+      {
+        id: 'chi',
+        city: 'Chicago',
+        countryName: 'United States',
+        isAvailable: false,
+        isFirst: false,
+        isLast: true,
+      },
+      {
+        id: 'fra',
+        city: 'Frankfurt',
+        countryName: 'Germany',
+        isAvailable: true,
+        isFirst: true,
+        isLast: true,
+      },
+      {
+        id: 'par',
+        city: 'Paris',
+        countryName: 'France',
+        isAvailable: true,
+        isFirst: true,
+        isLast: true,
+      },
+    ]);
+    expect(states[0]!.servers.map((s) => s.groupType)).toMatchObject([
+      { title: 'United States' },
+      { title: 'United States' },
+      { title: 'United States' },
+      { title: 'Germany' },
+      { title: 'France' },
+    ]);
+    expect(records.map((r) => r.message)).toEqual([
+      '_onUpdateConfigurations',
+      'localConfigurations: 5',
+    ]);
+    expect(records.every((r) => r.loggerName === 'app' && r.level === Level.info)).toBe(true);
+  });
+
+  it('keeps a code that is the prefix of another in its own group, and equal cities in order', async () => {
+    await store([
+      row('ca1', 'US-CA|San Jose'),
+      row('d1', 'US|Dallas'),
+      row('ca2', 'US-CA|Fresno'),
+      row('d2', 'US|Dallas'),
+      row('aus', 'US|Austin'),
+      row('usa', 'USA|Somewhere'),
+    ]);
+    AbstractSubscriptionFeature.currentSubscription = null;
+    const { bloc, states, refreshed } = open();
+    bloc.add(new UpdateConfigurations());
+    await refreshed();
+
+    expect(summary(states.at(-1))?.map((s) => [s.id, s.countryName, s.isFirst, s.isLast])).toEqual([
+      ['ca1', 'California', true, false],
+      ['ca2', 'California', false, true],
+      ['d1', 'United States', true, false],
+      ['d2', 'United States', false, false],
+      ['aus', 'United States', false, true],
+      ['usa', 'USA', true, true],
+    ]);
+  });
+
+  it('without a cached account record shows the stored rows and downloads nothing', async () => {
+    await store(example);
+    AbstractSubscriptionFeature.currentSubscription = null;
+    const { bloc, states, refreshed } = open();
+    bloc.add(new UpdateConfigurations());
+    await refreshed();
+
+    expect(states).toHaveLength(1);
+    // A download would have replaced the table with the account's servers.
+    expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).toEqual(
+      example.map((r) => r.id),
+    );
+  });
+
+  it('with an empty table and no record emits nothing and ends at once', async () => {
+    AbstractSubscriptionFeature.currentSubscription = null;
+    const { bloc, states, effects, refreshed } = open();
+    bloc.add(new UpdateConfigurations());
+    await refreshed();
+    expect(states).toEqual([]);
+    expect(bloc.state.servers).toEqual([]);
+    expect(effects).toEqual([new RefreshDone()]);
+  });
+
+  it('shows the stored rows, then the account servers the download stored', async () => {
+    await store(example);
+    const { bloc, states, refreshed } = open();
+    bloc.add(new UpdateConfigurations());
+    await refreshed();
+
+    expect(states).toHaveLength(2);
+    expect(states[0]!.servers.map((s) => s.id)).toEqual(['sea', 'ny', 'chi', 'fra', 'par']);
+    const storedIds = (await locator.get(AppDatabase).select().get()).map((r) => r.id);
+    expect(new Set(states[1]!.servers.map((s) => s.id))).toEqual(new Set(storedIds));
+    expect(storedIds).not.toContain('ny');
+    expect(states[1]!.servers.map((s) => s.countryName)).toContain('Germany');
+
+    // The log names counts only: no address, id, host or configuration.
+    expect(records.map((r) => r.message)).toEqual([
+      '_onUpdateConfigurations',
+      'localConfigurations: 5',
+      `localConfigurations: ${storedIds.length} servers`,
+    ]);
+    const text = logText();
+    expect(text).not.toContain(subscribeUrl);
+    for (const server of states[1]!.servers) {
+      expect(text).not.toContain(server.id);
+      expect(text).not.toContain(server.configuration.host);
+    }
+  });
+
+  it.each([
+    ['a failing subscription address', { status: 500, path: '/api/v1/client/subscribe' }],
+    ['a bad subscription line', { badSubscriptionLine: true }],
+    ['a failing node list', { status: 500, path: '/api/v1/user/nodes' }],
+    ['a bad node element', { badNodeElement: true }],
+  ])('that fails on %s keeps the list and the table', async (_, switches) => {
+    await store(example);
+    demo.setSwitches(switches);
+    const { bloc, states, effects, refreshed } = open();
+    bloc.add(new UpdateConfigurations());
+    await refreshed();
+
+    expect(states).toHaveLength(1);
+    expect(bloc.state).toBe(states[0]);
+    expect(effects).toEqual([new RefreshDone()]);
+    expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).toEqual(
+      example.map((r) => r.id),
+    );
+    // Printed for the developer, never logged.
+    expect(printed.some((line) => line.startsWith('Servers refresh failed'))).toBe(true);
+    expect(printed.join('\n')).not.toContain(subscribeUrl);
+    expect(records.map((r) => r.message)).toEqual([
+      '_onUpdateConfigurations',
+      'localConfigurations: 5',
+    ]);
+  });
+
+  it('runs one at a time: the next starts when the previous has ended', async () => {
+    await store(example);
+    demo.setSwitches({ delayMs: 150, path: '/api/v1/client/subscribe' });
+    const timeline: string[] = [];
+    logging.configure({ onLog: (r) => void timeline.push(r.message) }, logging.options);
+    const { bloc, refreshed } = open();
+    bloc.subscribeSideEffects((effect) => {
+      if (effect instanceof RefreshDone) timeline.push('RefreshDone');
+    });
+    bloc.add(new UpdateConfigurations());
+    bloc.add(new UpdateConfigurations());
+    await refreshed(2);
+
+    expect(timeline.filter((t) => t === '_onUpdateConfigurations' || t === 'RefreshDone')).toEqual([
+      '_onUpdateConfigurations',
+      'RefreshDone',
+      '_onUpdateConfigurations',
+      'RefreshDone',
+    ]);
+  });
+
+  it('lets a failure to read the table reach the error hook and still ends', async () => {
+    class UnreadableTable extends ConfigurationFeature {
+      override getLocalConfigurations(): Promise<never> {
+        return Promise.reject(new Error('disk I/O error'));
+      }
+      override fetchActualConfigurations(): Promise<never> {
+        throw new Error('must not fetch');
+      }
+    }
+    const failing = new ServiceLocator();
+    registerEventBus(failing);
+    failing.registerFactory(AbstractConfigurationFeature, () => new UnreadableTable(locator));
+    const bloc = new ServerListBloc(failing);
+    blocs.push(bloc);
+    const effects: ServerListSideEffect[] = [];
+    bloc.subscribeSideEffects((effect) => effects.push(effect));
+    bloc.add(new UpdateConfigurations());
+
+    await vi.waitFor(() => expect(uncaught).toHaveLength(1));
+    expect(effects).toEqual([new RefreshDone()]);
+    expect(String(uncaught[0])).toContain('disk I/O error');
+  });
+});
+
+describe('a selection', () => {
+  async function openWithExample() {
+    await store(example);
+    AbstractSubscriptionFeature.currentSubscription = null;
+    const opened = open();
+    opened.bloc.add(new UpdateConfigurations());
+    await opened.refreshed();
+    return opened;
+  }
+
+  it('stores the id, then announces the very row tapped, then closes the screen', async () => {
+    const { bloc, states, effects } = await openWithExample();
+    const eventBus = locator.get(AppEventBus);
+    const order: string[] = [];
+    let release!: () => void;
+    const written = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(preferences, 'setString').mockImplementation(async (key, value) => {
+      order.push(`write ${key}=${value}`);
+      await written;
+      preferences.values.set(key, value);
+      order.push('stored');
+    });
+    vi.spyOn(eventBus, 'fire').mockImplementation(function (this: AppEventBus, event) {
+      order.push(event.constructor.name);
+      return AppEventBus.prototype.fire.call(this, event);
+    });
+    bloc.subscribeSideEffects((effect) => {
+      if (effect instanceof ReturnToHome) order.push('ReturnToHome');
+    });
+    const received: UpdateHomeScreenSelectedConfiguration[] = [];
+    eventBus.on(UpdateHomeScreenSelectedConfiguration, (event) => received.push(event));
+
+    const tapped = states[0]!.servers[2]!;
+    bloc.add(new SelectServer(tapped));
+    await vi.waitFor(() => expect(order).toContain(`write ${currentConfigurationKey}=chi`));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([`write ${currentConfigurationKey}=chi`]);
+
+    release();
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(order).toEqual([
+      `write ${currentConfigurationKey}=chi`,
+      'stored',
+      'UpdateHomeScreenSelectedConfiguration',
+      'ReturnToHome',
+    ]);
+    expect(received[0]!.serverInfo).toBe(tapped);
+    expect(effects.filter((e) => e instanceof ReturnToHome)).toHaveLength(1);
+  });
+
+  it('that cannot be stored announces nothing and leaves the screen open', async () => {
+    const { bloc, states, effects } = await openWithExample();
+    const received: unknown[] = [];
+    locator.get(AppEventBus).on(UpdateHomeScreenSelectedConfiguration, (e) => received.push(e));
+    vi.spyOn(preferences, 'setString').mockRejectedValue(new Error('storage full'));
+
+    bloc.add(new SelectServer(states[0]!.servers[0]!));
+    await vi.waitFor(() => expect(uncaught).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(received).toEqual([]);
+    expect(effects.some((e) => e instanceof ReturnToHome)).toBe(false);
+  });
+
+  it('is handled at once, while a refresh still downloads', async () => {
+    await store(example);
+    demo.setSwitches({ delayMs: 300, path: '/api/v1/client/subscribe' });
+    const { bloc, states, effects, refreshed } = open();
+    bloc.add(new UpdateConfigurations());
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    bloc.add(new SelectServer(states[0]!.servers[0]!));
+    await refreshed();
+    expect(
+      effects.map((e) => (e instanceof ReturnToHome ? 'ReturnToHome' : 'RefreshDone')),
+    ).toEqual(['ReturnToHome', 'RefreshDone']);
+  });
+});
+
+describe('closing', () => {
+  it('during a download cancels it first, and nothing reaches the closed view', async () => {
+    await store(example);
+    demo.setSwitches({ delayMs: 20_000, path: '/api/v1/client/subscribe' });
+    const { bloc, states, effects } = open();
+    const eventBus = locator.get(AppEventBus);
+    const cancels: boolean[] = [];
+    vi.spyOn(eventBus, 'fire').mockImplementation(function (this: AppEventBus, event) {
+      if (event instanceof CancelServersRequest) cancels.push(bloc.isClosed);
+      return AppEventBus.prototype.fire.call(this, event);
+    });
+    bloc.add(new UpdateConfigurations());
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    await bloc.close();
+    expect(cancels).toEqual([false]);
+    await vi.waitFor(() =>
+      expect(printed.some((line) => line.startsWith('Servers refresh failed'))).toBe(true),
+    );
+    expect(states).toHaveLength(1);
+    expect(effects).toEqual([]);
+    expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).toEqual(
+      example.map((r) => r.id),
+    );
+  });
+
+  it('stops the home screen’s pending download too', async () => {
+    demo.setSwitches({ delayMs: 20_000, path: '/api/v1/client/subscribe' });
+    const homeFeature = locator.get(AbstractConfigurationFeature);
+    const homeFetch = homeFeature.fetchActualConfigurations(subscribeUrl).then(
+      () => 'done',
+      (error: unknown) => String(error),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { bloc } = open();
+    await bloc.close();
+    expect(await homeFetch).toMatch(/cancel/i);
+    homeFeature.dispose();
+  });
+});

@@ -1,0 +1,115 @@
+import { SideEffectBloc } from '../../../core/bloc/Bloc';
+import type { Emitter } from '../../../core/bloc/Bloc';
+import { AppEventBus } from '../../../core/events/AppEventBus';
+import {
+  CancelServersRequest,
+  UpdateHomeScreenSelectedConfiguration,
+} from '../../../core/events/events';
+import type { ServiceLocator } from '../../../di/ServiceLocator';
+import { currentConfigurationKey } from '../../../features/configurations_feature/ConfigurationFeature';
+import type { Configuration } from '../../../features/common/database/Configuration';
+import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
+import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
+import { Logger } from '../../../logger/Logger';
+import { platform } from '../../../platform/platform';
+import { countryCodeOf, ServerInfo } from './ServerInfo';
+import { SelectServer, UpdateConfigurations } from './ServerListEvent';
+import type { ServerListEvent } from './ServerListEvent';
+import { RefreshDone, ReturnToHome } from './ServerListSideEffect';
+import type { ServerListSideEffect } from './ServerListSideEffect';
+import { ServerListState } from './ServerListState';
+
+/** Behind the servers list: stored rows at once, then the subscription's; the user's pick. */
+export class ServerListBloc extends SideEffectBloc<
+  ServerListEvent,
+  ServerListState,
+  ServerListSideEffect
+> {
+  private readonly configurationFeature: AbstractConfigurationFeature;
+  private readonly eventBus: AppEventBus;
+
+  constructor(locator: ServiceLocator) {
+    super(new ServerListState());
+    this.configurationFeature = locator.get(AbstractConfigurationFeature);
+    this.eventBus = locator.get(AppEventBus);
+    // One refresh at a time, so that two fetches never replace the table at once.
+    this.on(UpdateConfigurations, (_, emit) => this._onUpdateConfigurations(emit), {
+      sequential: true,
+    });
+    this.on(SelectServer, (event) => this._onSelectServer(event));
+  }
+
+  override async close(): Promise<void> {
+    // First of all, so that every pending subscription download stops.
+    this.eventBus.fire(new CancelServersRequest());
+    this.configurationFeature.dispose();
+    await super.close();
+  }
+
+  private async _onUpdateConfigurations(emit: Emitter<ServerListState>): Promise<void> {
+    Logger.app.info('_onUpdateConfigurations');
+    let localConfigurations: Configuration[];
+    try {
+      localConfigurations = await this.configurationFeature.getLocalConfigurations();
+    } catch (error) {
+      // Not handled here: the indicator still ends, the failure goes to the error hook.
+      this.produceSideEffect(new RefreshDone());
+      throw error;
+    }
+    Logger.app.info(`localConfigurations: ${localConfigurations.length}`);
+    if (localConfigurations.length > 0) {
+      emit(
+        this.state.copyWith({
+          servers: this._mapConfigurationsToServerConfigurations(localConfigurations),
+        }),
+      );
+    }
+
+    const subscribeUrl = AbstractSubscriptionFeature.currentSubscription?.data.subscribeUrl;
+    if (subscribeUrl === undefined) {
+      this.produceSideEffect(new RefreshDone());
+      return;
+    }
+    try {
+      const fetched = await this.configurationFeature.fetchActualConfigurations(subscribeUrl);
+      const servers = this._mapConfigurationsToServerConfigurations(fetched);
+      // Only the count: the rows carry ids, hosts and complete configurations.
+      Logger.app.info(`localConfigurations: ${servers.length} servers`);
+      emit(this.state.copyWith({ servers }));
+      this.produceSideEffect(new RefreshDone());
+    } catch (error) {
+      this.produceSideEffect(new RefreshDone());
+      console.log(`Servers refresh failed: ${String(error)}`);
+    }
+  }
+
+  private async _onSelectServer(event: SelectServer): Promise<void> {
+    // Stored before anyone hears of it, so the home screen's next read finds the same server.
+    await platform().preferences.setString(currentConfigurationKey, event.serverInfo.id);
+    this.eventBus.fire(new UpdateHomeScreenSelectedConfiguration(event.serverInfo));
+    this.produceSideEffect(new ReturnToHome());
+  }
+
+  private _mapConfigurationsToServerConfigurations(
+    configurations: readonly Configuration[],
+  ): ServerInfo[] {
+    return ServerInfo.fromMap(this._groupConfigurations(configurations));
+  }
+
+  /**
+   * Rows grouped by their code: groups in the order their code first occurs, rows inside a group
+   * in stored order. A code is matched whole, so "US" never takes the rows of "US-CA".
+   */
+  private _groupConfigurations(
+    configurations: readonly Configuration[],
+  ): Map<string, Configuration[]> {
+    const groups = new Map<string, Configuration[]>();
+    for (const configuration of configurations) {
+      const code = countryCodeOf(configuration.name);
+      const group = groups.get(code);
+      if (group) group.push(configuration);
+      else groups.set(code, [configuration]);
+    }
+    return groups;
+  }
+}

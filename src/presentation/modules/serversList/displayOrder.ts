@@ -1,0 +1,76 @@
+import { compareCodeUnits } from './ServerInfo';
+import type { ServerInfo } from './ServerInfo';
+
+/** One line of the list: a country header, or a row (after a divider when it continues a group). */
+export type ListItem =
+  | { kind: 'header'; label: string; top: number; height: number }
+  | {
+      kind: 'row';
+      server: ServerInfo;
+      label: string;
+      dividerAbove: boolean;
+      top: number;
+      height: number;
+    };
+
+export interface ListLayout {
+  items: ListItem[];
+  /** Height of all items together. */
+  height: number;
+}
+
+export const headerHeight = 40;
+export const dividerHeight = 1;
+
+/**
+ * Screen order: stable ascending sort by label (plain code units), then reversed, so groups run
+ * in descending label order and each group shows its `isLast` row first.
+ */
+export function displayOrder<T>(rows: readonly T[], labelOf: (row: T) => string): T[] {
+  return rows
+    .map((row) => ({ row, label: labelOf(row) }))
+    .sort((a, b) => compareCodeUnits(a.label, b.label))
+    .reverse()
+    .map(({ row }) => row);
+}
+
+/**
+ * Headers before the first row and wherever the label changes; dividers between rows of one
+ * label. Every item gets its offset so that the view can draw only what is on screen.
+ */
+export function layoutServers(
+  servers: readonly ServerInfo[],
+  labelOf: (server: ServerInfo) => string,
+  rowHeight: number,
+): ListLayout {
+  const labelled = servers.map((server) => ({ server, label: labelOf(server) }));
+  const ordered = displayOrder(labelled, (entry) => entry.label);
+  const items: ListItem[] = [];
+  let top = 0;
+  let previous: string | null = null;
+  for (const { server, label } of ordered) {
+    const continues = previous === label;
+    if (!continues) {
+      items.push({ kind: 'header', label, top, height: headerHeight });
+      top += headerHeight;
+    }
+    const height = rowHeight + (continues ? dividerHeight : 0);
+    items.push({ kind: 'row', server, label, dividerAbove: continues, top, height });
+    top += height;
+    previous = label;
+  }
+  return { items, height: top };
+}
+
+/** Index of the first item whose bottom lies below `offset` (binary search; items are sorted). */
+export function firstItemBelow(items: readonly ListItem[], offset: number): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const item = items[middle]!;
+    if (item.top + item.height <= offset) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}

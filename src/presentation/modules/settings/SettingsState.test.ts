@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { valueEquals } from '../../../core/equality';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../platform/platform';
+import { readHelpImproveFlag, SettingsState } from './SettingsState';
+
+let p: MemoryPlatform;
+
+beforeEach(() => {
+  p = createMemoryPlatform();
+  setPlatform(p);
+});
+
+describe('SettingsState', () => {
+  it('starts from the defaults', () => {
+    expect({ ...new SettingsState() }).toEqual({
+      email: '',
+      accountStatus: false,
+      isSuspended: false,
+      currentPlan: 'unknown',
+      renewingOn: 'unknown',
+      expired: '',
+      kivornVersion: 'v1.8.2',
+      helpImprove: false,
+      allTraffic: 'unknown',
+      usedTraffic: '0kb',
+    });
+  });
+
+  it('copies with the given fields and keeps those left out or null', () => {
+    const state = new SettingsState({ email: 'me@example.com', currentPlan: 'Premium' });
+    const next = state.copyWith({
+      helpImprove: true,
+      email: null,
+      currentPlan: 'Basic',
+      accountStatus: undefined,
+      isSuspended: false,
+    });
+    expect(next).toBeInstanceOf(SettingsState);
+    expect({ ...next }).toEqual({
+      ...new SettingsState(),
+      email: 'me@example.com',
+      currentPlan: 'Basic',
+      helpImprove: true,
+    });
+    expect(state.helpImprove).toBe(false);
+  });
+
+  it.each<[string, SettingsState, boolean]>([
+    ['the same fields', new SettingsState({ email: 'a' }), true],
+    ['another e-mail', new SettingsState({ email: 'b' }), false],
+    ['another switch', new SettingsState({ email: 'a', helpImprove: true }), false],
+  ])('compares by value: %s', (_n, other, equal) => {
+    expect(valueEquals(new SettingsState({ email: 'a' }), other)).toBe(equal);
+  });
+});
+
+describe('readHelpImproveFlag', () => {
+  it.each<[string, boolean | null, boolean]>([
+    ['absent reads as on', null, true],
+    ['stored on', true, true],
+    ['stored off', false, false],
+  ])('%s', async (_n, stored, expected) => {
+    if (stored !== null) await p.preferences.setBool('helpImproveKivorn', stored);
+    expect(await readHelpImproveFlag()).toBe(expected);
+  });
+});

@@ -1,0 +1,77 @@
+import { platform } from '../../../platform/platform';
+
+/** The preference behind the help-improve switch; absent means on. */
+export const helpImproveKey = 'helpImproveKivorn';
+
+/** The help-improve choice as stored; true until the user first turns it off. */
+export async function readHelpImproveFlag(): Promise<boolean> {
+  return (await platform().preferences.getBool(helpImproveKey)) ?? true;
+}
+
+export interface SettingsFields {
+  email: string;
+  /** True once the account's expiry lies in the past. */
+  accountStatus: boolean;
+  isSuspended: boolean;
+  currentPlan: string;
+  renewingOn: string;
+  expired: string;
+  kivornVersion: string;
+  helpImprove: boolean;
+  allTraffic: string;
+  usedTraffic: string;
+}
+
+type Changes = { helpImprove: boolean } & {
+  [K in Exclude<keyof SettingsFields, 'helpImprove'>]?: SettingsFields[K] | null | undefined;
+};
+
+const defaults: SettingsFields = {
+  email: '',
+  accountStatus: false,
+  isSuspended: false,
+  currentPlan: 'unknown',
+  renewingOn: 'unknown',
+  expired: '',
+  kivornVersion: 'v1.8.2',
+  helpImprove: false,
+  allTraffic: 'unknown',
+  usedTraffic: '0kb',
+};
+
+/** The account summary of the settings screen; compared by value over all fields. */
+export class SettingsState implements SettingsFields {
+  readonly email: string;
+  readonly accountStatus: boolean;
+  readonly isSuspended: boolean;
+  readonly currentPlan: string;
+  readonly renewingOn: string;
+  readonly expired: string;
+  readonly kivornVersion: string;
+  readonly helpImprove: boolean;
+  readonly allTraffic: string;
+  readonly usedTraffic: string;
+
+  constructor(fields: Partial<SettingsFields> = {}) {
+    const all = { ...defaults, ...fields };
+    this.email = all.email;
+    this.accountStatus = all.accountStatus;
+    this.isSuspended = all.isSuspended;
+    this.currentPlan = all.currentPlan;
+    this.renewingOn = all.renewingOn;
+    this.expired = all.expired;
+    this.kivornVersion = all.kivornVersion;
+    this.helpImprove = all.helpImprove;
+    this.allTraffic = all.allTraffic;
+    this.usedTraffic = all.usedTraffic;
+  }
+
+  /** `helpImprove` is always given; every other field left out or null keeps its value. */
+  copyWith(changes: Changes): SettingsState {
+    const next: SettingsFields = { ...this };
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== null && value !== undefined) Object.assign(next, { [key]: value });
+    }
+    return new SettingsState(next);
+  }
+}

@@ -1,0 +1,10 @@
+import { HomeScreen } from '../modules/home/HomeScreen';
+import { LoginScreen } from '../modules/login/LoginScreen';
+import { placeholderScreens, type ScreenSet } from './screens';
+
+/** The screens the routes build; the rest show their name until they exist. */
+export const appScreens: ScreenSet = {
+  ...placeholderScreens,
+  HomeScreen,
+  LoginScreen,
+};
