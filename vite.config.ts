@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
@@ -5,7 +6,24 @@ import pkg from './package.json' with { type: 'json' };
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    rollupOptions: {
+      // The test build also carries the pages that only the browser tests open.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        ...(process.env.KIVORN_TEST_PAGES === '1'
+          ? {
+              designSystem: fileURLToPath(
+                new URL('./test-pages/design-system.html', import.meta.url),
+              ),
+            }
+          : {}),
+      },
+    },
+  },
   worker: { format: 'es' },
   // The light player: SVG only and no expression engine (the full one evaluates strings).
   resolve: {

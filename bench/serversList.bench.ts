@@ -61,6 +61,11 @@ const bench = { navigator: null, ready: false };
 window.__bench = bench;
 bench.store = (rows) =>
   serviceLocator.get(AppDatabase).replaceAll(rows.map((r) => new ConfigurationData(...r)));
+bench.read = async () => {
+  const started = performance.now();
+  await serviceLocator.get(AppDatabase).select().get();
+  return performance.now() - started;
+};
 function BenchHome() {
   bench.navigator = useNavigator();
   return null;
@@ -202,9 +207,17 @@ async function measure(origin: string, count: number, executablePath: string) {
         await page.waitForSelector('.kv-servers-list', { state: 'detached' });
       }
     }
+    // The floor: reading the stored rows alone, which the list must do before it shows any.
+    const readMs: number[] = [];
+    for (let i = 0; i <= opens; i++) {
+      const took = await page.evaluate(() =>
+        (window as unknown as { __bench: { read(): Promise<number> } }).__bench.read(),
+      );
+      if (i > 0) readMs.push(took);
+    }
     const fling = await scrollThrough(page, { step: flingStep });
     const jump = await scrollThrough(page, { frames: jumpFrames });
-    return { openMs: median(openMs), fling, jump };
+    return { openMs: median(openMs), readMs: median(readMs), fling, jump };
   } finally {
     await browser.close();
   }
@@ -243,7 +256,11 @@ export const serversList: Benchmark = {
         for (const count of sizes) {
           const r = await measure(demo.origin, count, executablePath);
           results.push({ count, ...r });
-          console.log(`${String(count).padStart(6)} servers: first rows painted ${ms(r.openMs)}`);
+          console.log(
+            `${String(count).padStart(6)} servers: first rows painted ${ms(r.openMs)}, ` +
+              `reading the stored rows alone ${ms(r.readMs)}, ` +
+              `painted/read ${ratio(r.openMs / r.readMs)}`,
+          );
           console.log(`        fling, ${flingStep} px a frame: ${describeScroll(r.fling)}`);
           console.log(`        whole list in ${jumpFrames} frames: ${describeScroll(r.jump)}`);
         }
