@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { getNodeTSInfo, saveTsFile } from '../features/external/nodeTs';
 import { enUS } from 'date-fns/locale';
 import { localeMap } from '../core/localeMap';
 import type { AppLocale } from '../gen/i18n/AppLocale';
@@ -112,6 +113,16 @@ export class Utils {
       if (x > y) return true;
     }
     return false;
+  }
+
+  /** The translation of a country or city name; the name itself without one. */
+  static getNodeTSInfo(section: string, key: string): string {
+    return getNodeTSInfo(section, key);
+  }
+
+  /** Writes a language file and reads it back into memory. */
+  static saveTsFile(fileName: string, languageFile: Record<string, unknown>): Promise<void> {
+    return saveTsFile(fileName, languageFile);
   }
 
   /** The app's documents directory, where the language files live. */

@@ -1,4 +1,5 @@
 import { ApiClient } from '../../core/http/ApiClient';
+import { currentConfigurationKey } from '../../core/preferenceKeys';
 import { SecureStore, secureKeys } from '../../core/SecureStore';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import { Logger } from '../../logger/Logger';
@@ -18,8 +19,7 @@ export const authPaths = {
   deleteAccount: '/api/v1/user/logout',
 } as const;
 
-/** The preference that holds the selected configuration's id. */
-export const currentConfigurationKey = 'currentConfigurationKey';
+export { currentConfigurationKey };
 
 interface StoredSignIn {
   authData: string | null;

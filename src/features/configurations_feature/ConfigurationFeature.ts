@@ -1,4 +1,5 @@
 import { HttpError } from '../../core/http/HttpError';
+import { currentConfigurationKey } from '../../core/preferenceKeys';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import { platform } from '../../platform/platform';
 import { AppDatabase } from '../common/database/AppDatabase';
@@ -10,7 +11,7 @@ import type { Node } from './nodes/NodesResponse';
 import { uuidV4 } from './uuidV4';
 
 /** The preference holding the selected configuration's id; the servers list writes it. */
-export const currentConfigurationKey = 'currentConfigurationKey';
+export { currentConfigurationKey };
 
 // Length-prefixed, so that no two different (name, host, port) triples share a key.
 const serverKey = (name: string, host: string, port: string) =>

@@ -16,7 +16,7 @@ import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuth
 import type { Configuration } from '../../../features/common/database/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
-import { languageFileNameOf, saveTsFile } from '../../../features/external/nodeTs';
+import { languageFileNameOf } from '../../../features/external/nodeTs';
 import { packageFileName, verifyPackage } from '../../../features/external/updatePackage';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import type { Data, Subscription } from '../../../features/subscribe_feature/Subscription';
@@ -326,7 +326,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       console.log(String(error));
       return;
     }
-    unawaited(saveTsFile(fileName, languageFile));
+    unawaited(Utils.saveTsFile(fileName, languageFile));
   }
 
   // The tunnel.

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { useBlocState, useSideEffect, createBlocContext } from '../../../core/bloc/hooks';
 import { unawaited } from '../../../core/uncaught';
 import { serviceLocator } from '../../../di/ServiceLocator';
-import { getNodeTSInfo } from '../../../features/external/nodeTs';
 import { Logger } from '../../../logger/Logger';
 import { platform } from '../../../platform/platform';
 import { AppIcons } from '../../../theme/AppIcons';
 import { useTranslations } from '../../../utils/localeHooks';
+import { Utils } from '../../../utils/Utils';
 import { currentControlLabels } from '../../app/controlLabels';
 import { Loading } from '../../designSystem/Loading';
 import { RowRoundedType } from '../../designSystem/RowRoundedType';
@@ -107,8 +107,8 @@ function HomeScreenContent() {
         <div className="kv-home-server">
           <ServerRow
             flag={AppIcons.getFlag(server?.countryCode)}
-            country={getNodeTSInfo(country, country)}
-            city={getNodeTSInfo(country, server?.city ?? texts.selectLocation)}
+            country={Utils.getNodeTSInfo(country, country)}
+            city={Utils.getNodeTSInfo(country, server?.city ?? texts.selectLocation)}
             isAvailable={server ? server.isAvailable : null}
             trailingImage={AppIcons.settingsIcon}
             hasBorder

@@ -1,0 +1,2 @@
+/** The preference that holds the selected configuration's id. */
+export const currentConfigurationKey = 'currentConfigurationKey';
