@@ -31,11 +31,10 @@ export async function startScriptedServer(
   };
 }
 
-/** An origin on which nothing listens. */
+/**
+ * An origin on which nothing listens: a port below the ephemeral range, which no test server
+ * is ever given, so a parallel test cannot take it over.
+ */
 export async function unusedOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
+  return 'http://127.0.0.1:9';
 }

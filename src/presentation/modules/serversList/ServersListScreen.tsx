@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { useBloc, useBlocState, useSideEffect } from '../../../core/bloc/hooks';
 import { serviceLocator } from '../../../di/ServiceLocator';
@@ -94,7 +94,7 @@ export function ServersListContent(props: { locator: ServiceLocator }) {
 }
 
 /** The height from the list's top to the bottom of the page that holds it. */
-function useAvailableHeight(rootRef: React.RefObject<HTMLElement | null>): number {
+function useAvailableHeight(rootRef: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(() => window.innerHeight);
   useLayoutEffect(() => {
     const measure = () => {
@@ -128,7 +128,8 @@ const scrollStyle: CSSProperties = {
   overflowY: 'auto',
   overscrollBehavior: 'contain',
   paddingInline: sideInset,
-  WebkitOverflowScrolling: 'touch',
+  // A mouse pull must not select the labels it passes over.
+  userSelect: 'none',
 };
 
 const headerStyle: CSSProperties = {
