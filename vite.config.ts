@@ -11,6 +11,11 @@ export default defineConfig({
     sourcemap: false,
     target: 'es2022',
     rollupOptions: {
+      // lottie-web's expression engine uses eval; the light player we ship never reaches it.
+      onwarn(warning, warn) {
+        if (warning.code === 'EVAL' && warning.id?.includes('lottie-web')) return;
+        warn(warning);
+      },
       // The test build also carries the pages that only the browser tests open.
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
