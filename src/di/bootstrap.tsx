@@ -5,7 +5,12 @@ import { unawaited } from '../core/uncaught';
 import { installFrameworkErrorHook, errorHooks } from '../logger/errorHooks';
 import { initLogging } from '../logger/initLogging';
 import { Logger } from '../logger/Logger';
-import { platform } from '../platform/platform';
+import {
+  createNativePlatform,
+  isNativePlatform,
+  platform,
+  setPlatform,
+} from '../platform/platform';
 import { KivornApp } from '../presentation/app/KivornApp';
 import { readHelpImproveFlag } from '../presentation/modules/settings/SettingsState';
 import { createAppRouter } from '../presentation/navigation/appRouter';
@@ -21,6 +26,9 @@ import { registerSubscriptionsFeature } from './registerSubscriptionsFeature';
 import { registerTunnelChannelHandler } from './registerTunnelChannelHandler';
 import { registerXrayConfigurationRepository } from './registerXrayConfigurationRepository';
 import { serviceLocator, type ServiceLocator } from './ServiceLocator';
+
+// Containers the app has rendered into: a later failure must not wipe a running app.
+const rendered = new WeakSet<HTMLElement>();
 
 export interface Binding {
   container: HTMLElement;
@@ -87,6 +95,7 @@ export async function lazyBootstrap(binding: Binding): Promise<void> {
   renderRoot(binding.container).render(
     <KivornApp router={router} navigator={navigator} locator={locator} />,
   );
+  rendered.add(binding.container);
   await platform().splash.hide();
 }
 
@@ -104,10 +113,13 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('No root element');
   try {
+    if (isNativePlatform()) setPlatform(await createNativePlatform());
     await lazyBootstrap({ container });
   } catch (error) {
     errorHooks.platform(error, error instanceof Error ? error.stack : undefined);
-    showStartupFailure(container);
-    await platform().splash.hide();
+    if (!rendered.has(container)) showStartupFailure(container);
+    await platform()
+      .splash.hide()
+      .catch((hideFailure: unknown) => errorHooks.platform(hideFailure));
   }
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { appVersion } from '../core/buildConfig';
+import { appVersion, errorTraceDsn, pushAppId } from '../core/buildConfig';
 import { CapacitorFileSystem } from './capacitor/filesystem';
 import {
   CapacitorAppInfo,
@@ -94,11 +94,12 @@ export function createWebPlatform() {
 
 export type WebPlatform = ReturnType<typeof createWebPlatform>;
 
-/** The device: Capacitor plugins throughout. */
+/** The device: Capacitor plugins throughout; a service without its id stays a silent stand-in. */
 export async function createNativePlatform(): Promise<Platform> {
   const native = await import('./capacitor/native');
+  const web = createWebPlatform();
   return {
-    ...createWebPlatform(),
+    ...web,
     secureStorage: new native.NativeSecureStorage(),
     lifecycle: new CapacitorLifecycle(),
     haptics: new CapacitorHaptics(),
@@ -107,9 +108,9 @@ export async function createNativePlatform(): Promise<Platform> {
     appInfo: new CapacitorAppInfo(),
     review: new native.NativeReview(),
     installer: new native.NativeInstaller(),
-    push: new native.NativePush(),
+    push: pushAppId ? new native.NativePush() : web.push,
     crashReporter: new native.NativeCrashReporter(),
-    errorTrace: new native.NativeErrorTrace(),
+    errorTrace: errorTraceDsn ? new native.NativeErrorTrace() : web.errorTrace,
     tunnel: new native.NativeTunnel(),
     browser: new CapacitorBrowser(),
   };

@@ -25,7 +25,8 @@ function cssName(name: string): string {
 /** The scheme and the palette as CSS custom properties ("--kv-primary", "--kv-main-text"...). */
 export const themeCssVariables: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(
-    [...Object.entries(appTheme), ...Object.entries(AppColors)]
+    // The scheme's roles win over palette colours of the same name.
+    [...Object.entries(AppColors), ...Object.entries(appTheme)]
       .filter(([name]) => name !== 'brightness')
       .map(([name, value]) => [cssName(name), value]),
   ),

@@ -156,7 +156,9 @@ export class RecordingErrorTrace extends CallRecorder implements ErrorTracePort 
   }
   async captureEvent(event: TraceEvent, hint: Record<string, unknown>): Promise<void> {
     if (!this.enabled || !this.options) return;
-    const sent = await this.options.beforeSend(event, hint);
+    // As the SDK does, an event whose hook fails is dropped (logging that failure would
+    // only make another event).
+    const sent = await this.options.beforeSend(event, hint).catch(() => null);
     if (sent) this.events.push(sent);
   }
   async addBreadcrumb(crumb: TraceBreadcrumb): Promise<void> {

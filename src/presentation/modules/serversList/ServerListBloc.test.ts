@@ -15,7 +15,7 @@ import { registerNodesRepository } from '../../../di/registerNodesRepository';
 import { registerXrayConfigurationRepository } from '../../../di/registerXrayConfigurationRepository';
 import { ServiceLocator } from '../../../di/ServiceLocator';
 import { AppDatabase } from '../../../features/common/database/AppDatabase';
-import { ConfigurationData } from '../../../features/common/database/Configuration';
+import { Configuration, ConfigurationData } from '../../../features/common/database/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import {
   ConfigurationFeature,
@@ -28,6 +28,7 @@ import { Level } from '../../../logger/Level';
 import type { LogRecord } from '../../../logger/LogRecord';
 import type { MemoryPreferences } from '../../../platform/web/memory';
 import { createMemoryPlatform, setPlatform } from '../../../platform/platform';
+import { ServerInfo } from './ServerInfo';
 import { ServerListBloc } from './ServerListBloc';
 import { SelectServer, UpdateConfigurations } from './ServerListEvent';
 import { RefreshDone, ReturnToHome } from './ServerListSideEffect';
@@ -417,6 +418,91 @@ describe('a selection', () => {
     expect(
       effects.map((e) => (e instanceof ReturnToHome ? 'ReturnToHome' : 'RefreshDone')),
     ).toEqual(['ReturnToHome', 'RefreshDone']);
+  });
+});
+
+describe('a selection made while a refresh replaces the table', () => {
+  const named = (rows: readonly Configuration[], name: string) =>
+    rows.find((r) => r.name === name)!;
+
+  /** The account's servers stored once, as the home screen's refresh leaves them. */
+  async function storedByHome(): Promise<Configuration[]> {
+    const feature = locator.get(AbstractConfigurationFeature);
+    const rows = await feature.fetchActualConfigurations(subscribeUrl);
+    feature.dispose();
+    return rows;
+  }
+
+  it('that lands after the refresh read the old choice still names a stored row', async () => {
+    const before = await storedByHome();
+    // The refresh has read the selection and replaced the table; the pick lands just then.
+    let finish!: () => void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    class LateReturn extends ConfigurationFeature {
+      override async fetchActualConfigurations(url: string) {
+        const rows = await super.fetchActualConfigurations(url);
+        await finished;
+        return rows;
+      }
+    }
+    const gated = new ServiceLocator();
+    registerEventBus(gated);
+    gated.registerFactory(AbstractConfigurationFeature, () => new LateReturn(locator));
+    const bloc = new ServerListBloc(gated);
+    blocs.push(bloc);
+    const states: ServerListState[] = [];
+    const effects: ServerListSideEffect[] = [];
+    bloc.subscribe((state) => states.push(state));
+    bloc.subscribeSideEffects((effect) => effects.push(effect));
+    bloc.add(new UpdateConfigurations());
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    const berlin = states[0]!.servers.find((s) => s.city === 'Berlin')!;
+    expect(berlin.id).toBe(named(before, 'DE|Berlin').id);
+
+    await vi.waitFor(async () =>
+      expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).not.toContain(
+        berlin.id,
+      ),
+    );
+    bloc.add(new SelectServer(berlin));
+    await vi.waitFor(() => expect(effects).toContainEqual(new ReturnToHome()));
+    finish();
+    await vi.waitFor(() => expect(effects).toContainEqual(new RefreshDone()));
+
+    await vi.waitFor(async () => {
+      const stored = await preferences.getString(currentConfigurationKey);
+      const current = await locator.get(AbstractConfigurationFeature).getCurrentConfiguration();
+      expect(stored).not.toBe(berlin.id);
+      expect(current?.name).toBe('DE|Berlin');
+    });
+  });
+
+  it.each([
+    ['a row shown before the refresh ended', 'DE|Berlin', 'DE|Berlin'],
+    ['a server the refresh no longer lists', null, null],
+  ])('keeps %s', async (_, picked, expected) => {
+    await storedByHome();
+    const { bloc, states, effects, refreshed } = open();
+    bloc.add(new UpdateConfigurations());
+    await refreshed();
+    expect(states).toHaveLength(2);
+    const stale =
+      picked === null
+        ? ServerInfo.fromConfiguration(
+            new Configuration('gone', '{}', 'DE|Gone', 'gone.example', '443', 1),
+          )
+        : states[0]!.servers.find((s) => s.configuration.name === picked)!;
+
+    // A tap on the list as it was drawn before the refreshed rows arrived.
+    bloc.add(new SelectServer(stale));
+    await vi.waitFor(() => expect(effects).toContainEqual(new ReturnToHome()));
+    await vi.waitFor(async () => {
+      const current = await locator.get(AbstractConfigurationFeature).getCurrentConfiguration();
+      expect(current?.name ?? null).toBe(expected);
+    });
+    if (expected === null) {
+      expect(preferences.values.get(currentConfigurationKey)).toBe('gone');
+    }
   });
 });
 

@@ -27,6 +27,9 @@ export class ServerListBloc extends SideEffectBloc<
 > {
   private readonly configurationFeature: AbstractConfigurationFeature;
   private readonly eventBus: AppEventBus;
+  /** The row the user picked last, and the rows of the last refresh that replaced the table. */
+  private picked: ServerInfo | null = null;
+  private replacedRows: readonly Configuration[] | null = null;
 
   constructor(locator: ServiceLocator) {
     super(new ServerListState());
@@ -70,8 +73,9 @@ export class ServerListBloc extends SideEffectBloc<
       this.produceSideEffect(new RefreshDone());
       return;
     }
+    let fetched: Configuration[];
     try {
-      const fetched = await this.configurationFeature.fetchActualConfigurations(subscribeUrl);
+      fetched = await this.configurationFeature.fetchActualConfigurations(subscribeUrl);
       const servers = this._mapConfigurationsToServerConfigurations(fetched);
       // Only the count: the rows carry ids, hosts and complete configurations.
       Logger.app.info(`localConfigurations: ${servers.length} servers`);
@@ -80,14 +84,38 @@ export class ServerListBloc extends SideEffectBloc<
     } catch (error) {
       this.produceSideEffect(new RefreshDone());
       console.log(`Servers refresh failed: ${String(error)}`);
+      return;
     }
+    this.replacedRows = fetched;
+    await this._keepSelection();
   }
 
   private async _onSelectServer(event: SelectServer): Promise<void> {
+    this.picked = event.serverInfo;
     // Stored before anyone hears of it, so the home screen's next read finds the same server.
     await platform().preferences.setString(currentConfigurationKey, event.serverInfo.id);
+    await this._keepSelection();
     this.eventBus.fire(new UpdateHomeScreenSelectedConfiguration(event.serverInfo));
     this.produceSideEffect(new ReturnToHome());
+  }
+
+  /**
+   * A refresh gives every server a new id but the selected one. When the user picks a row while
+   * a refresh runs, the refresh may already have read the old selection, or the row may still
+   * carry an id from before the table was replaced: the stored choice would then name no row.
+   * It is moved to the same server (name, host and port) in the table as last replaced.
+   */
+  private async _keepSelection(): Promise<void> {
+    const picked = this.picked;
+    const rows = this.replacedRows;
+    if (picked === null || rows === null || rows.some((row) => row.id === picked.id)) return;
+    const { name, host, port } = picked.configuration;
+    const same = rows.find((row) => row.name === name && row.host === host && row.port === port);
+    if (same === undefined) return;
+    const preferences = platform().preferences;
+    // Only while the stored choice is still this pick.
+    if ((await preferences.getString(currentConfigurationKey)) !== picked.id) return;
+    await preferences.setString(currentConfigurationKey, same.id);
   }
 
   private _mapConfigurationsToServerConfigurations(

@@ -1,0 +1,62 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { getThroughSocks } from '../tunnel-host/socks';
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/journey';
+
+let page200: Server;
+let pageUrl: string;
+
+test.beforeAll(async () => {
+  page200 = createServer((_req, res) => res.end('hello through the ws server'));
+  await new Promise<void>((resolve) => page200.listen(0, '127.0.0.1', resolve));
+  pageUrl = `http://127.0.0.1:${(page200.address() as AddressInfo).port}/`;
+});
+
+test.afterAll(() => page200.close());
+
+test('picking the ws server in the list connects through it', async ({ page, stack }) => {
+  await page.goto(`${stack.demo.origin}/`);
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await expect(page.locator('.kv-home-server')).toContainText('United States');
+
+  await page.locator('.kv-home-server .kv-server-row').click();
+  const list = page.locator('[data-page="serversList"]');
+  await expect(list.getByRole('heading', { name: 'Locations' })).toBeVisible();
+  await expect(list.locator('.kv-server-row').first()).toBeVisible();
+  // The list's own first refresh has ended and its indicator folded away.
+  await expect(list.locator('.kv-refresh-header')).toHaveAttribute('data-mode', 'idle');
+
+  // Pull down past the trigger and let go.
+  const box = (await list.locator('.kv-servers-scroll').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 280, { steps: 12 });
+  await expect(list.getByText('Release to refresh')).toBeVisible();
+  await page.mouse.up();
+  await expect(list.getByText('Success')).toBeVisible();
+  await expect(list.getByText(/^Last updated at \d{1,2}:\d\d$/)).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/servers-list.png' });
+
+  // Groups by descending name: Germany's rows come after United Kingdom's.
+  const headers = await list.locator('.kv-servers-header').allTextContents();
+  expect(headers.indexOf('Germany')).toBeGreaterThan(headers.indexOf('United Kingdom'));
+
+  await list.locator('.kv-server-row', { hasText: 'Frankfurt' }).click();
+  await expect(page.locator('[data-page="serversList"]')).toHaveCount(0);
+  await expect(page.locator('.kv-home-server')).toContainText('Germany');
+  await expect(page.locator('.kv-home-server')).toContainText('Frankfurt');
+
+  await page.locator('.kv-vpn-button').click();
+  await expect(page.locator('.kv-vpn-button')).toHaveAttribute('data-state', 'VpnOn', {
+    timeout: 20_000,
+  });
+  if (stack.host.core) {
+    expect(await getThroughSocks(pageUrl)).toEqual({
+      status: 200,
+      body: 'hello through the ws server',
+    });
+  }
+  await page.locator('.kv-vpn-button').click();
+  await expect(page.locator('.kv-vpn-button')).toHaveAttribute('data-state', 'VpnOff');
+});

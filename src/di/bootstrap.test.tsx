@@ -1,0 +1,343 @@
+import { act, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEventBus } from '../core/events/AppEventBus';
+import { ApiClient } from '../core/http/ApiClient';
+import { SecureStore } from '../core/SecureStore';
+import { AbstractTunnelChannelHandler } from '../core/tunnel/TunnelChannelHandler';
+import { AbstractAuthFeature } from '../features/auth_feature/AbstractAuthFeature';
+import { AppDatabase } from '../features/common/database/AppDatabase';
+import { AbstractConfigurationFeature } from '../features/configurations_feature/AbstractConfigurationFeature';
+import { AbstractNodesRepository } from '../features/configurations_feature/AbstractNodesRepository';
+import { AbstractXrayConfigurationRepository } from '../features/configurations_feature/AbstractXrayConfigurationRepository';
+import { AbstractExternalServerFeature } from '../features/external/AbstractExternalServerFeature';
+import { AbstractSubscriptionFeature } from '../features/subscribe_feature/AbstractSubscriptionFeature';
+import { errorHooks } from '../logger/errorHooks';
+import { LoggerController } from '../logger/printers';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { placeholderScreens } from '../presentation/navigation/screens';
+import { lazyBootstrap, main } from './bootstrap';
+import { ServiceLocator, type ServiceKey } from './ServiceLocator';
+
+// The real screens talk to a back end; start-up is what is under test here.
+vi.mock('../presentation/navigation/appScreens', async () => ({
+  appScreens: (await import('../presentation/navigation/screens')).placeholderScreens,
+}));
+
+/** Keeps what start-up registers and looks up, in order. */
+class RecordingLocator extends ServiceLocator {
+  readonly registered: string[] = [];
+  readonly lookups: string[] = [];
+
+  override registerLazySingleton<T>(key: ServiceKey<T>, create: (l: ServiceLocator) => T): void {
+    this.registered.push(`lazy ${key.name}`);
+    super.registerLazySingleton(key, create);
+  }
+  override registerFactory<T>(key: ServiceKey<T>, create: (l: ServiceLocator) => T): void {
+    this.registered.push(`factory ${key.name}`);
+    super.registerFactory(key, create);
+  }
+  override get<T>(key: ServiceKey<T>): T {
+    this.lookups.push(key.name);
+    return super.get(key);
+  }
+}
+
+interface Printed {
+  level: string;
+  logger: string;
+  message: string;
+}
+
+const linePattern = /^\d\d:\d\d:\d\d\.\d{3} \[(\w+)\]\s+\[([^\]]+)\] (.*)$/;
+const tookPattern = /^bootstrap took \[\d+\]ms$/;
+
+let p: MemoryPlatform;
+let lines: string[];
+let locator: RecordingLocator;
+let root: HTMLElement;
+/** What the locator had been asked for when the start-up time was logged. */
+let lookupsAtTimeLine: string[] | null;
+
+function printed(): Printed[] {
+  return lines.flatMap((line) => {
+    const match = linePattern.exec(line);
+    return match ? [{ level: match[1]!, logger: match[2]!, message: match[3]! }] : [];
+  });
+}
+
+const timeLines = () => printed().filter((r) => tookPattern.test(r.message));
+const splash = () => document.getElementById('splash');
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function boot(): Promise<void> {
+  return lazyBootstrap({ container: root, locator, screens: placeholderScreens });
+}
+
+beforeEach(() => {
+  p = createMemoryPlatform();
+  setPlatform(p);
+  lines = [];
+  lookupsAtTimeLine = null;
+  locator = new RecordingLocator();
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    const text = String(line);
+    if (text.includes('bootstrap took')) lookupsAtTimeLine ??= [...locator.lookups];
+    lines.push(text);
+  });
+  const splashView = document.createElement('div');
+  splashView.id = 'splash';
+  root = document.createElement('div');
+  root.id = 'root';
+  document.body.append(splashView, root);
+});
+
+afterEach(() => {
+  splash()?.remove();
+  root.remove();
+});
+
+describe('lazyBootstrap', () => {
+  it('prints the printer removal, then nothing at Debug, then the start-up time', async () => {
+    await act(boot);
+
+    const records = printed();
+    const removal = records.findIndex((r) => r.message === 'removing [app] printer');
+    const took = records.findIndex((r) => tookPattern.test(r.message));
+    expect(records[removal]).toEqual({
+      level: 'DEBUG',
+      logger: 'LoggerController',
+      message: 'removing [app] printer',
+    });
+    expect(records[took]).toMatchObject({ level: 'INFO', logger: 'bootstrap' });
+    expect(removal).toBeGreaterThanOrEqual(0);
+    expect(took).toBeGreaterThan(removal);
+    expect(records.slice(removal + 1).filter((r) => r.level === 'DEBUG')).toEqual([]);
+    expect(lines.join('\n')).not.toMatch(/enabling analytics|adding \[analytics\] printer/);
+    expect(timeLines()).toHaveLength(1);
+    // The Debug lines are filtered, the step itself still ran.
+    expect(LoggerController.current?.printerNames()).toEqual(['analytics']);
+  });
+
+  it('makes the eleven registrations in order and creates nothing but the secure store', async () => {
+    await act(boot);
+
+    expect(locator.registered).toEqual([
+      'lazy AbstractTunnelChannelHandler',
+      'lazy AppEventBus',
+      'lazy SecureStore',
+      'lazy ApiClient',
+      'lazy AppDatabase',
+      'factory AbstractNodesRepository',
+      'factory AbstractXrayConfigurationRepository',
+      'factory AbstractSubscriptionFeature',
+      'factory AbstractAuthFeature',
+      'factory AbstractConfigurationFeature',
+      'factory AbstractExternalServerFeature',
+    ]);
+    expect(lookupsAtTimeLine).toEqual(['SecureStore']);
+
+    const shared: ServiceKey<object>[] = [
+      AbstractTunnelChannelHandler,
+      AppEventBus,
+      SecureStore,
+      ApiClient,
+      AppDatabase,
+    ];
+    const perLookup: ServiceKey<object>[] = [
+      AbstractNodesRepository,
+      AbstractXrayConfigurationRepository,
+      AbstractSubscriptionFeature,
+      AbstractAuthFeature,
+      AbstractConfigurationFeature,
+      AbstractExternalServerFeature,
+    ];
+    for (const key of shared) expect(locator.get(key), key.name).toBe(locator.get(key));
+    for (const key of perLookup) expect(locator.get(key), key.name).not.toBe(locator.get(key));
+  });
+
+  it.each([
+    ['a stored value', 'stored-value', true],
+    ['nothing stored', null, false],
+  ])('starts the back-end client with %s', async (_name, stored, authorized) => {
+    if (stored !== null) await p.secureStorage.write('authData', stored);
+    await act(boot);
+    expect(locator.get(ApiClient).hasAuthorization).toBe(authorized);
+  });
+
+  it('holds the root view and the splash while the permission answer is pending', async () => {
+    // A clock that moves only where the test says, to see what the start-up time covers.
+    let clock = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const appSupport = p.directories.appSupport.bind(p.directories);
+    p.directories.appSupport = () => {
+      clock += 300; // before the stopwatch starts
+      return appSupport();
+    };
+    const initialize = p.crashReporter.initialize.bind(p.crashReporter);
+    p.crashReporter.initialize = () => {
+      clock += 20;
+      return initialize();
+    };
+    p.push.holdPermission();
+
+    const started = boot();
+    await vi.waitFor(() => expect(p.push.callsOf('requestPermission')).toEqual([[true]]));
+    await flush();
+    expect(p.push.calls.map((c) => c.method)).toEqual([
+      'setVerboseLogging',
+      'initialize',
+      'requestPermission',
+    ]);
+    expect(root).toBeEmptyDOMElement();
+    expect(splash()).not.toBeNull();
+    expect(timeLines()).toEqual([]);
+    expect(p.statusBar.calls).toEqual([]);
+
+    clock += 5000.9;
+    await act(async () => {
+      p.push.releasePermission();
+      await started;
+    });
+
+    expect(await within(root).findByText('HomeScreen')).toBeInTheDocument();
+    expect(splash()).toBeNull();
+    expect(timeLines().map((r) => r.message)).toEqual(['bootstrap took [5020]ms']);
+  });
+
+  it('shows the home route once started', async () => {
+    await act(boot);
+    expect(await within(root).findByText('HomeScreen')).toBeInTheDocument();
+    expect(root.querySelector('[data-page]')).toHaveAttribute('data-page', 'home');
+    expect(splash()).toBeNull();
+    expect(p.splash.callsOf('hide')).toEqual([[]]);
+  });
+
+  it.each([
+    [
+      'the crash reporter set-up',
+      (m: MemoryPlatform, e: Error) => (m.crashReporter.initialize = () => Promise.reject(e)),
+    ],
+    [
+      'the error-trace set-up',
+      (m: MemoryPlatform, e: Error) => (m.errorTrace.init = () => Promise.reject(e)),
+    ],
+    [
+      'the push set-up',
+      (m: MemoryPlatform, e: Error) => (m.push.initialize = () => Promise.reject(e)),
+    ],
+    [
+      'the permission request',
+      (m: MemoryPlatform, e: Error) => (m.push.requestPermission = () => Promise.reject(e)),
+    ],
+  ])('ends with the failure of %s and shows no root view', async (_step, breakStep) => {
+    const failure = new Error('step failed');
+    breakStep(p, failure);
+    await expect(boot()).rejects.toBe(failure);
+    await flush();
+    expect(root).toBeEmptyDOMElement();
+    expect(timeLines()).toEqual([]);
+  });
+
+  it.each([
+    ['absent', null, true],
+    ['false', false, false],
+    ['true', true, true],
+  ])('follows help-improve %s for crash reports and traces', async (_name, stored, allowed) => {
+    if (stored !== null) await p.preferences.setBool('helpImproveKivorn', stored);
+    await act(boot);
+    await flush();
+
+    expect(p.crashReporter.calls[0]?.method).toBe('initialize');
+    expect(p.crashReporter.collectionEnabled).toBe(allowed);
+    // Not even for a moment the other way.
+    expect(p.crashReporter.callsOf('setCollectionEnabled')).not.toContainEqual([!allowed]);
+    expect(p.errorTrace.enabled).toBe(allowed);
+  });
+
+  it('hands framework errors to the crash reporter and leaves platform errors to the log', async () => {
+    await p.preferences.setBool('helpImproveKivorn', false);
+    await act(boot);
+    const crash = new Error('render failed');
+
+    errorHooks.framework({ exception: crash, stack: 'at View' });
+    errorHooks.framework({ exception: new Error('unimportant'), silent: true });
+    errorHooks.platform(new Error('socket closed'));
+    await flush();
+
+    expect(p.crashReporter.callsOf('recordFatalError')).toEqual([[crash, 'at View']]);
+    expect(p.errorTrace.events).toEqual([]);
+    const errors = printed().filter((r) => r.level === 'ERROR');
+    expect(errors).toEqual([
+      { level: 'ERROR', logger: 'app', message: 'Platform error: Error: socket closed' },
+    ]);
+  });
+});
+
+describe('main', () => {
+  // Both steps fail before anything is registered in the app's one locator.
+  it.each([
+    [
+      'the logging set-up',
+      (m: MemoryPlatform, e: Error) => (m.directories.appSupport = () => Promise.reject(e)),
+    ],
+    [
+      'the crash reporter set-up',
+      (m: MemoryPlatform, e: Error) => (m.crashReporter.initialize = () => Promise.reject(e)),
+    ],
+  ])('shows the error view and removes the splash when %s fails', async (_step, breakStep) => {
+    breakStep(p, new Error('disk gone'));
+    await main();
+
+    expect(within(root).getByRole('alert')).toHaveTextContent(
+      'Kivorn could not start. Please close the app and open it again.',
+    );
+    expect(splash()).toBeNull();
+    expect(printed()).toContainEqual({
+      level: 'ERROR',
+      logger: 'app',
+      message: 'Platform error: Error: disk gone',
+    });
+  });
+});
+
+// Fails against the current main(): when the last step (hiding the splash) fails, it replaces
+// the running root view by the error view. See the report for the fix.
+describe('a failure after the root view is shown', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+  let wasActEnvironment: boolean | undefined;
+  beforeEach(() => {
+    // The root must really render while start-up is still running.
+    wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+  });
+
+  it('keeps the running app and logs the failure', async () => {
+    // A fresh module graph, so that this start-up fills a locator of its own.
+    vi.resetModules();
+    const freshPlatform = await import('../platform/platform');
+    freshPlatform.setPlatform(p);
+    let rendered = false;
+    p.splash.hide = async () => {
+      if (!rendered) {
+        await vi.waitFor(() => expect(within(root).getByText('HomeScreen')).toBeInTheDocument());
+        rendered = true;
+      }
+      throw new Error('splash gone');
+    };
+    const fresh = await import('./bootstrap');
+
+    await fresh.main().catch(() => {});
+    await flush();
+
+    expect(within(root).getByText('HomeScreen')).toBeInTheDocument();
+    expect(within(root).queryByRole('alert')).toBeNull();
+    expect(printed()).toContainEqual({
+      level: 'ERROR',
+      logger: 'app',
+      message: 'Platform error: Error: splash gone',
+    });
+  });
+});

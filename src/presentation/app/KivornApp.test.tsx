@@ -1,0 +1,120 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEventBus } from '../../core/events/AppEventBus';
+import { AppLifeCycleEvent, Paused, Resumed } from '../../core/events/events';
+import { registerEventBus } from '../../di/registerCore';
+import { ServiceLocator } from '../../di/ServiceLocator';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
+import type { LifecycleState } from '../../platform/ports';
+import { alertLabels } from '../../platform/web/browser';
+import { createAppRouter } from '../navigation/appRouter';
+import { placeholderScreens } from '../navigation/screens';
+import { currentControlLabels } from './controlLabels';
+import { KivornApp } from './KivornApp';
+
+let p: MemoryPlatform;
+let locator: ServiceLocator;
+
+beforeEach(() => {
+  p = createMemoryPlatform();
+  setPlatform(p);
+  locator = new ServiceLocator();
+  registerEventBus(locator);
+  // Each test starts from a page that no earlier render has touched.
+  const html = document.documentElement;
+  html.removeAttribute('lang');
+  html.removeAttribute('dir');
+  html.removeAttribute('style');
+});
+
+afterEach(cleanup);
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Renders the root view and waits until the saved locale has been read and applied. */
+async function renderApp(): Promise<void> {
+  const getString = vi.spyOn(p.preferences, 'getString');
+  const { router, navigator } = createAppRouter(placeholderScreens);
+  render(<KivornApp router={router} navigator={navigator} locator={locator} />);
+  await screen.findByText('HomeScreen');
+  await waitFor(() => expect(getString).toHaveBeenCalledWith('locale'));
+  await act(flush);
+}
+
+describe('KivornApp', () => {
+  it('sets the status bar and shows the home route', async () => {
+    await renderApp();
+    expect(p.statusBar.calls.map((c) => c.method)).toEqual(['setTransparent', 'setDarkIcons']);
+    expect(document.querySelector('[data-page]')).toHaveAttribute('data-page', 'home');
+    expect(document.documentElement.style.colorScheme).toBe('light');
+  });
+
+  it.each([
+    ['--kv-primary', '#000000'],
+    ['--kv-on-primary', '#ffffff'],
+    ['--kv-secondary', '#03dac6'],
+    ['--kv-on-secondary', '#000000'],
+    ['--kv-on-error', '#ffffff'],
+    ['--kv-surface', '#ffffff'],
+    ['--kv-on-surface', '#000000'],
+    ['--kv-background', '#f9f9fa'],
+    ['--kv-on-background', '#000000'],
+  ])('gives the page the theme colour %s', async (name, value) => {
+    await renderApp();
+    expect(document.documentElement.style.getPropertyValue(name)).toBe(value);
+  });
+
+  it.each<[string, LifecycleState[], (typeof Resumed | typeof Paused)[]]>([
+    ['resumed', ['resumed'], [Resumed]],
+    ['paused', ['paused'], [Paused]],
+    ['inactive', ['inactive'], []],
+    ['hidden', ['hidden'], []],
+    ['detached', ['detached'], []],
+    ['going to the background', ['inactive', 'hidden', 'paused'], [Paused]],
+    ['coming back', ['hidden', 'inactive', 'resumed'], [Resumed]],
+  ])('reports the life cycle: %s', async (_name, states, expected) => {
+    await renderApp();
+    const seen: AppLifeCycleEvent[] = [];
+    locator.get(AppEventBus).on(AppLifeCycleEvent, (event) => seen.push(event));
+
+    for (const state of states) p.lifecycle.emit(state);
+    await flush();
+
+    expect(seen.map((event) => event.constructor)).toEqual(expected);
+  });
+
+  it.each([
+    // saved name, device locale, lang, dir, the dialogs' dismiss text
+    ['arSa', 'en-US', 'ar-SA', 'rtl', 'إغلاق'],
+    ['esEs', 'fr-FR', 'es-ES', 'ltr', 'Cerrar'],
+    ['tkTm', 'en-US', 'tk-TM', 'ltr', 'Ýap'],
+    ['ar_SA', 'fr-FR', 'fr-FR', 'ltr', 'Fermer'],
+    ['toString', 'fa-IR', 'fa-IR', 'rtl', 'بستن'],
+    ['', 'fr-FR', 'fr-FR', 'ltr', 'Fermer'],
+    [null, 'de-DE', 'en', 'ltr', 'Close'],
+  ])(
+    'with the saved locale %j and the device in %s the page is %s, %s',
+    async (saved, device, lang, dir, close) => {
+      if (saved !== null) await p.preferences.setString('locale', saved);
+      p.deviceLocale.tag = device;
+
+      await renderApp();
+
+      const html = document.documentElement;
+      expect(html.lang).toBe(lang);
+      expect(html.dir).toBe(dir);
+      expect(document.querySelector('.kv-app')).toHaveAttribute('dir', dir);
+      expect(currentControlLabels.close).toBe(close);
+      expect(alertLabels.dismiss).toBe(close);
+    },
+  );
+});
+
+// Fails against the current theme variables: the palette's inline-error colour (#f04438) is
+// written under the same name as the scheme's error colour and replaces it. See the report.
+describe('the theme error colour', () => {
+  it('keeps the scheme error colour that dialogs use', async () => {
+    await renderApp();
+    expect(document.documentElement.style.getPropertyValue('--kv-error')).toBe('#b00020');
+  });
+});
