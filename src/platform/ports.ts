@@ -50,6 +50,8 @@ export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'det
 
 export interface LifecyclePort {
   onChange(listener: (state: LifecycleState) => void): () => void;
+  /** The platform's back action (the device's back button, the browser's back). */
+  onBackButton(listener: () => void): () => void;
 }
 
 export interface DeviceLocalePort {

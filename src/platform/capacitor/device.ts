@@ -79,4 +79,11 @@ export class CapacitorLifecycle implements LifecyclePort {
       void handle.then((h) => h.remove());
     };
   }
+
+  onBackButton(listener: () => void): () => void {
+    const handle = App.addListener('backButton', () => listener());
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
 }

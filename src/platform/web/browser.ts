@@ -29,6 +29,20 @@ export class WebLifecycle implements LifecyclePort {
       window.removeEventListener('pagehide', onHide);
     };
   }
+
+  /**
+   * The app keeps its own (in-memory) history, so the browser's back is caught with a guard
+   * entry and handed to the app instead of leaving the page.
+   */
+  onBackButton(listener: () => void): () => void {
+    history.pushState({ kivornGuard: true }, '');
+    const onPop = () => {
+      history.pushState({ kivornGuard: true }, '');
+      listener();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }
 }
 
 export class WebDeviceLocale implements DeviceLocalePort {

@@ -149,6 +149,15 @@ export class ManualLifecycle implements LifecyclePort {
   emit(state: LifecycleState): void {
     for (const listener of [...this.listeners]) listener(state);
   }
+  private readonly backListeners = new Set<() => void>();
+  onBackButton(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+  /** Presses the back button. */
+  back(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
 }
 
 export class FixedDeviceLocale implements DeviceLocalePort {

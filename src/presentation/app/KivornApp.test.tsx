@@ -42,6 +42,20 @@ async function renderApp(): Promise<void> {
 }
 
 describe('KivornApp', () => {
+  it('takes the back action to the parent page, and nowhere from home', async () => {
+    const { router, navigator } = createAppRouter(placeholderScreens);
+    render(<KivornApp router={router} navigator={navigator} locator={locator} />);
+    await screen.findByText('HomeScreen');
+    await act(async () => navigator.go('/login/register'));
+    await screen.findByText('RegisterScreen');
+    await act(async () => p.lifecycle.back());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+    await act(async () => p.lifecycle.back());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    await act(async () => p.lifecycle.back());
+    expect(router.state.location.pathname).toBe('/');
+  });
+
   it('sets the status bar and shows the home route', async () => {
     await renderApp();
     expect(p.statusBar.calls.map((c) => c.method)).toEqual(['setTransparent', 'setDarkIcons']);

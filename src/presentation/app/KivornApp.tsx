@@ -77,6 +77,9 @@ export function KivornApp(props: {
     });
   }, [eventBus]);
 
+  // The back action goes to the parent page.
+  useEffect(() => platform().lifecycle.onBackButton(() => props.navigator.back()), [props.navigator]);
+
   return (
     <AppBlocContext.Provider bloc={appBloc}>
       <Shell bloc={appBloc} router={props.router} navigator={props.navigator} />

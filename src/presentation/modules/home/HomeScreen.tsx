@@ -12,22 +12,15 @@ import { Loading } from '../../designSystem/Loading';
 import { RowRoundedType } from '../../designSystem/RowRoundedType';
 import { showDarkToast } from '../../designSystem/toast';
 import { useNavigator } from '../../navigation/appRouter';
-import type { AppNavigator } from '../../navigation/AppNavigator';
 import {
-  HomeScreenRoute,
-  HomeScreenRouteExtension,
-  LanguageRoute,
-  LanguageRouteExtension,
   LoginRoute,
   LoginRouteExtension,
   ServersListRoute,
   ServersListRouteExtension,
-  SettingsRoute,
-  SettingsRouteExtension,
 } from '../../navigation/routes';
 import { ServerRow } from '../serversList/ServerRow';
 import { HomeBloc } from './HomeBloc';
-import { ChangeVpnState, ResetVPNRowTapped, TurnVpnOff, UpdateFromBackend } from './HomeEvent';
+import { ChangeVpnState, UpdateFromBackend } from './HomeEvent';
 import {
   NavigateToLogin,
   NavigateToServersList,
@@ -37,36 +30,11 @@ import {
   ShowResetVpnAlert,
   type HomeSideEffect,
 } from './HomeSideEffect';
-import { pushActionOf, urlHost, type PushActionId } from './pushActions';
+import { goSettings, pushActionOf, pushHandlers, urlHost } from './pushActions';
 import { VpnButton } from './VpnButton';
 import './home.css';
 
 export const HomeBlocContext = createBlocContext<HomeBloc>('HomeBloc');
-
-function goSettings(navigator: AppNavigator, action?: string) {
-  SettingsRouteExtension.go(new SettingsRoute(action), navigator);
-}
-
-/** What each push action does. */
-function pushHandlers(bloc: HomeBloc, navigator: AppNavigator): Record<PushActionId, () => void> {
-  return {
-    page_home: () => HomeScreenRouteExtension.go(new HomeScreenRoute(), navigator),
-    page_account: () => goSettings(navigator),
-    page_language: () => LanguageRouteExtension.go(new LanguageRoute(), navigator),
-    support: () => goSettings(navigator, 'support'),
-    server_list: () => ServersListRouteExtension.go(new ServersListRoute(), navigator),
-    reset_vpn: () => bloc.add(new ResetVPNRowTapped()),
-    vpn_on: () => {
-      // Decision: a push never switches a running or connecting tunnel off.
-      if (bloc.state.vpnState.name === 'VpnOff')
-        bloc.add(new ChangeVpnState(bloc.state.serverInfo));
-    },
-    vpn_off: () => bloc.add(new TurnVpnOff()),
-    logout: () => bloc.logoutAlter(),
-    improve_off: () => goSettings(navigator, 'improveOff'),
-    improve_on: () => goSettings(navigator, 'improveON'),
-  };
-}
 
 function HomeScreenContent() {
   const bloc = HomeBlocContext.use();

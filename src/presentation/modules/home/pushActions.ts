@@ -1,4 +1,17 @@
 import type { PushClick } from '../../../platform/ports';
+import type { AppNavigator } from '../../navigation/AppNavigator';
+import {
+  HomeScreenRoute,
+  HomeScreenRouteExtension,
+  LanguageRoute,
+  LanguageRouteExtension,
+  ServersListRoute,
+  ServersListRouteExtension,
+  SettingsRoute,
+  SettingsRouteExtension,
+} from '../../navigation/routes';
+import type { HomeBloc } from './HomeBloc';
+import { ChangeVpnState, ResetVPNRowTapped, TurnVpnOff } from './HomeEvent';
 
 export type PushActionId =
   | 'page_home'
@@ -41,4 +54,32 @@ export function urlHost(url: string | null): string {
 export function pushActionOf(click: PushClick): PushActionId | null {
   const action = click.actionId ?? urlHost(click.url);
   return (pushActionIds as readonly string[]).includes(action) ? (action as PushActionId) : null;
+}
+
+export function goSettings(navigator: AppNavigator, action?: string) {
+  SettingsRouteExtension.go(new SettingsRoute(action), navigator);
+}
+
+/** What each push action does. */
+export function pushHandlers(
+  bloc: Pick<HomeBloc, 'add' | 'logoutAlter' | 'state'>,
+  navigator: AppNavigator,
+): Record<PushActionId, () => void> {
+  return {
+    page_home: () => HomeScreenRouteExtension.go(new HomeScreenRoute(), navigator),
+    page_account: () => goSettings(navigator),
+    page_language: () => LanguageRouteExtension.go(new LanguageRoute(), navigator),
+    support: () => goSettings(navigator, 'support'),
+    server_list: () => ServersListRouteExtension.go(new ServersListRoute(), navigator),
+    reset_vpn: () => bloc.add(new ResetVPNRowTapped()),
+    vpn_on: () => {
+      // Decision: a push never switches a running or connecting tunnel off.
+      if (bloc.state.vpnState.name === 'VpnOff')
+        bloc.add(new ChangeVpnState(bloc.state.serverInfo));
+    },
+    vpn_off: () => bloc.add(new TurnVpnOff()),
+    logout: () => bloc.logoutAlter(),
+    improve_off: () => goSettings(navigator, 'improveOff'),
+    improve_on: () => goSettings(navigator, 'improveON'),
+  };
 }
