@@ -18,10 +18,10 @@ import {
   NodesResponse,
 } from '../src/features/configurations_feature/nodes/NodesResponse.ts';
 import { parseSubscription } from '../src/features/configurations_feature/vmess/subscriptionDocument.ts';
-import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink.ts';
 import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
 import type { XrayConfiguration } from '../src/features/configurations_feature/xray/XrayConfiguration.ts';
 import { type Benchmark, medians, ms, ratio } from './benchmark.ts';
+import { demoLink } from './fixtures.ts';
 
 const sizes = [1_000, 10_000];
 const userId = '3f8e2a61-7c4d-4b9e-a1f0-5d6c7b8a9e0f';
@@ -58,24 +58,7 @@ function fixture(count: number): Fixture {
   const servers = generateServers(count);
   const body = subscriptionDocument(servers, userId);
   const nodes = [...NodesResponse.fromJson({ code: 0, data: nodeList(servers) }).data];
-  const documents = servers.map((s) =>
-    xrayConfigurationOf(
-      VmessLink.fromJson({
-        ps: s.name,
-        add: s.address,
-        aid: '0',
-        net: s.net,
-        id: userId,
-        v: '2',
-        port: String(s.port),
-        type: 'none',
-        path: s.path,
-        host: s.host,
-        tls: s.tls ? 'tls' : '',
-        sni: s.sni ?? null,
-      }),
-    ).toJson(),
-  );
+  const documents = servers.map((s) => xrayConfigurationOf(demoLink(s, userId)).toJson());
   const rows = servers.map(
     (s, i) =>
       [crypto.randomUUID(), JSON.stringify(documents[i]), s.name, s.address, String(s.port), 1] as [

@@ -9,9 +9,9 @@ import { build } from 'vite';
 import { startDemo } from '../demo/server.ts';
 import { generateServers } from '../demo/servers.ts';
 import { chromiumPath } from '../e2e/support/browser.ts';
-import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink.ts';
 import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
 import { type Benchmark, ms, ratio } from './benchmark.ts';
+import { demoLink } from './fixtures.ts';
 
 const sizes = [1_000, 10_000];
 const opens = 5;
@@ -27,22 +27,7 @@ type Row = [string, string, string, string, string, number];
 /** Rows as a refresh stores them: a complete Xray document per server, some unavailable. */
 function storedRows(count: number): Row[] {
   return generateServers(count).map((s, i) => {
-    const document = xrayConfigurationOf(
-      VmessLink.fromJson({
-        ps: s.name,
-        add: s.address,
-        aid: '0',
-        net: s.net,
-        id: userId,
-        v: '2',
-        port: String(s.port),
-        type: 'none',
-        path: s.path,
-        host: s.host,
-        tls: s.tls ? 'tls' : '',
-        sni: s.sni ?? null,
-      }),
-    ).toJsonText();
+    const document = xrayConfigurationOf(demoLink(s, userId)).toJsonText();
     return [crypto.randomUUID(), document, s.name, s.address, String(s.port), i % 7 === 0 ? -1 : 1];
   });
 }

@@ -1,18 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DemoServer, startDemo } from '../../../demo/server';
-import { ApiClient } from '../../core/http/ApiClient';
-import { registerEventBus } from '../../di/registerCore';
-import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
-import { registerDataBase } from '../../di/registerDataBase';
-import { registerNodesRepository } from '../../di/registerNodesRepository';
-import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
-import { ServiceLocator } from '../../di/ServiceLocator';
+import type { ApiClient } from '../../core/http/ApiClient';
+import type { ServiceLocator } from '../../di/ServiceLocator';
 import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../platform/platform';
 import { AppDatabase } from '../common/database/AppDatabase';
 import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
 import { AbstractNodesRepository } from './AbstractNodesRepository';
 import { currentConfigurationKey } from './ConfigurationFeature';
+import { signedInPipeline } from './demoPipeline';
 import { failureOf } from './testSupport';
 
 let demo: DemoServer;
@@ -30,21 +26,9 @@ beforeEach(async () => {
   setPlatform(platform);
   demo.setSwitches({});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  locator = new ServiceLocator();
-  registerEventBus(locator);
-  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
-  registerDataBase(locator);
-  registerNodesRepository(locator);
-  registerXrayConfigurationRepository(locator);
-  registerConfigurationsFeature(locator);
-
   // Signed in as the demo account, as the home screen is before its refresh.
-  const client = locator.get(ApiClient);
-  const login = await client.postForm('/api/v1/passport/kivorn/login', {
-    email: demo.email,
-    password: demo.password,
-  });
-  client.setAuthorization((login.data as { data: { auth_data: string } }).data.auth_data);
+  let client: ApiClient;
+  ({ locator, client } = await signedInPipeline(demo));
   const account = await client.get('/api/v1/user/getSubscribe');
   subscribeUrl = (account.data as { data: { subscribe_url: string } }).data.subscribe_url;
 });

@@ -6,16 +6,13 @@ import {
   CancelServersRequest,
   UpdateHomeScreenSelectedConfiguration,
 } from '../../../core/events/events';
-import { ApiClient } from '../../../core/http/ApiClient';
+import type { ApiClient } from '../../../core/http/ApiClient';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { registerEventBus } from '../../../di/registerCore';
-import { registerConfigurationsFeature } from '../../../di/registerConfigurationsFeature';
-import { registerDataBase } from '../../../di/registerDataBase';
-import { registerNodesRepository } from '../../../di/registerNodesRepository';
-import { registerXrayConfigurationRepository } from '../../../di/registerXrayConfigurationRepository';
 import { ServiceLocator } from '../../../di/ServiceLocator';
 import { AppDatabase } from '../../../features/common/database/AppDatabase';
 import { Configuration, ConfigurationData } from '../../../features/common/database/Configuration';
+import { signedInPipeline } from '../../../features/configurations_feature/demoPipeline';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import {
   ConfigurationFeature,
@@ -65,20 +62,8 @@ beforeEach(async () => {
   uncaught = [];
   setUncaughtErrorHandler((error) => uncaught.push(error));
 
-  locator = new ServiceLocator();
-  registerEventBus(locator);
-  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
-  registerDataBase(locator);
-  registerNodesRepository(locator);
-  registerXrayConfigurationRepository(locator);
-  registerConfigurationsFeature(locator);
-
-  const client = locator.get(ApiClient);
-  const login = await client.postForm('/api/v1/passport/kivorn/login', {
-    email: demo.email,
-    password: demo.password,
-  });
-  client.setAuthorization((login.data as { data: { auth_data: string } }).data.auth_data);
+  let client: ApiClient;
+  ({ locator, client } = await signedInPipeline(demo));
   const record = await new SubscriptionFeature(client).fetchActualSubscription();
   subscribeUrl = record.data.subscribeUrl;
   records.length = 0;

@@ -1,0 +1,29 @@
+// For tests: the configuration pipeline over a running demo back end, signed in as its demo
+// account, as the app is before a refresh.
+import type { DemoServer } from '../../../demo/server';
+import { ApiClient } from '../../core/http/ApiClient';
+import { registerEventBus } from '../../di/registerCore';
+import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
+import { registerDataBase } from '../../di/registerDataBase';
+import { registerNodesRepository } from '../../di/registerNodesRepository';
+import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
+import { ServiceLocator } from '../../di/ServiceLocator';
+
+export async function signedInPipeline(
+  demo: DemoServer,
+): Promise<{ locator: ServiceLocator; client: ApiClient }> {
+  const locator = new ServiceLocator();
+  registerEventBus(locator);
+  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
+  registerDataBase(locator);
+  registerNodesRepository(locator);
+  registerXrayConfigurationRepository(locator);
+  registerConfigurationsFeature(locator);
+  const client = locator.get(ApiClient);
+  const login = await client.postForm('/api/v1/passport/kivorn/login', {
+    email: demo.email,
+    password: demo.password,
+  });
+  client.setAuthorization((login.data as { data: { auth_data: string } }).data.auth_data);
+  return { locator, client };
+}
