@@ -78,7 +78,10 @@ export function KivornApp(props: {
   }, [eventBus]);
 
   // The back action goes to the parent page.
-  useEffect(() => platform().lifecycle.onBackButton(() => props.navigator.back()), [props.navigator]);
+  useEffect(
+    () => platform().lifecycle.onBackButton(() => props.navigator.back()),
+    [props.navigator],
+  );
 
   return (
     <AppBlocContext.Provider bloc={appBloc}>
