@@ -26,6 +26,9 @@ test('a wrong password shows the connection error and keeps the fields', async (
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('Please check your connection and retry')).toBeVisible();
   await expect(page.getByPlaceholder('Email')).toHaveValue(stack.demo.email);
+  // The toast lies over the link, but the tap still reaches it.
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await expect(page.locator('[data-page="register"]')).toBeVisible();
 });
 
 test('a right-to-left locale mirrors the page', async ({ page, stack }) => {

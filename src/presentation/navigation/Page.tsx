@@ -1,5 +1,7 @@
 import { Outlet, useChildMatches } from '@tanstack/react-router';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import { currentControlLabels } from '../app/controlLabels';
+import { NavigatorContext } from './navigatorContext';
 
 /**
  * One page of the stack. A page stays mounted under its children (so its state lives on) and
@@ -24,8 +26,19 @@ export function Page(props: { name: string; children: ReactNode }) {
 
 /** What a route shows until its screen exists, and for a location it cannot build. */
 export function PlainPage(props: { title: string }) {
+  const navigator = useContext(NavigatorContext);
   return (
     <div className="kv-plain-page">
+      {navigator && (
+        <button
+          type="button"
+          className="kv-plain-page-back kv-mirror-rtl"
+          aria-label={currentControlLabels.back}
+          onClick={() => navigator.back()}
+        >
+          ←
+        </button>
+      )}
       <h1>{props.title}</h1>
     </div>
   );

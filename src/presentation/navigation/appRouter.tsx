@@ -5,7 +5,8 @@ import {
   createRouter,
   type AnyRoute,
 } from '@tanstack/react-router';
-import { createContext, useContext } from 'react';
+import { useContext } from 'react';
+import { NavigatorContext } from './navigatorContext';
 import { AppNavigator } from './AppNavigator';
 import { parseQuery, stringifyQuery } from './location';
 import { Page, PlainPage } from './Page';
@@ -17,8 +18,6 @@ function required(search: Record<string, unknown>, name: string): string {
   if (typeof value !== 'string') throw new Error(`Missing "${name}"`);
   return value;
 }
-
-const NavigatorContext = createContext<AppNavigator | null>(null);
 
 export const NavigatorProvider = NavigatorContext.Provider;
 
