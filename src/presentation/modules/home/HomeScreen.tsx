@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBlocState, useSideEffect, createBlocContext } from '../../../core/bloc/hooks';
 import { unawaited } from '../../../core/uncaught';
-import { serviceLocator } from '../../../di/ServiceLocator';
+import { serviceLocator, type ServiceLocator } from '../../../di/ServiceLocator';
 import { Logger } from '../../../logger/Logger';
 import { platform } from '../../../platform/platform';
 import { AppIcons } from '../../../theme/AppIcons';
@@ -173,9 +173,9 @@ function HomePage() {
 }
 
 /** The app's first screen; it and its holder live as long as the app. */
-export function HomeScreen() {
+export function HomeScreen(props: { locator?: ServiceLocator }) {
   const [bloc] = useState(() => {
-    const created = new HomeBloc(serviceLocator);
+    const created = new HomeBloc(props.locator ?? serviceLocator);
     created.add(new UpdateFromBackend());
     return created;
   });

@@ -1,0 +1,148 @@
+import { RouterProvider } from '@tanstack/react-router';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEventBus } from '../../../core/events/AppEventBus';
+import { SecureStore } from '../../../core/SecureStore';
+import {
+  AbstractTunnelChannelHandler,
+  TunnelChannelHandler,
+} from '../../../core/tunnel/TunnelChannelHandler';
+import { ServiceLocator } from '../../../di/ServiceLocator';
+import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
+import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
+import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
+import { GithubRelease } from '../../../features/external/GithubRelease';
+import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
+import { AppLocale } from '../../../gen/i18n/AppLocale';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../platform/platform';
+import { AppBloc, AppBlocContext } from '../../app/AppBloc';
+import { createAppRouter, NavigatorProvider } from '../../navigation/appRouter';
+import { placeholderScreens } from '../../navigation/screens';
+import { HomeScreen } from './HomeScreen';
+
+const packagePath = '/external/kivorn-9.9.9.apk';
+
+let memory: MemoryPlatform;
+let signedIn: boolean;
+let holdSubscription: Promise<never> | null;
+
+function renderHome() {
+  const locator = new ServiceLocator();
+  locator.registerLazySingleton(AppEventBus, () => new AppEventBus());
+  locator.registerLazySingleton(SecureStore, () => new SecureStore(memory.secureStorage));
+  locator.registerLazySingleton(
+    AbstractTunnelChannelHandler,
+    () => new TunnelChannelHandler(memory.tunnel),
+  );
+  const fake = <T,>(value: object) => value as unknown as T;
+  locator.registerFactory(AbstractAuthFeature, () =>
+    fake<AbstractAuthFeature>({
+      get isAuthenticated() {
+        return Promise.resolve(signedIn);
+      },
+      logout: async () => {},
+    }),
+  );
+  locator.registerFactory(AbstractSubscriptionFeature, () =>
+    fake<AbstractSubscriptionFeature>({
+      fetchActualSubscription: () => holdSubscription ?? Promise.reject(new Error('offline')),
+    }),
+  );
+  locator.registerFactory(AbstractConfigurationFeature, () =>
+    fake<AbstractConfigurationFeature>({
+      getCurrentConfiguration: async () => null,
+      checkIfEmpty: async () => true,
+      dispose: () => {},
+    }),
+  );
+  locator.registerFactory(AbstractExternalServerFeature, () =>
+    fake<AbstractExternalServerFeature>({
+      getNetIP: async () => '',
+      getJsonFile: async () => ({}),
+      download: async () => {},
+      getApkVersion: async () =>
+        GithubRelease.fromJson({
+          tag_name: 'v9.9.9',
+          assets: [
+            { browser_download_url: 'http://127.0.0.1/p.apk', size: 3, name: 'kivorn-9.9.9.apk' },
+          ],
+        }),
+    }),
+  );
+  const { router, navigator } = createAppRouter({
+    ...placeholderScreens,
+    HomeScreen: () => <HomeScreen locator={locator} />,
+  });
+  render(
+    <AppBlocContext.Provider bloc={new AppBloc(AppLocale.en)}>
+      <NavigatorProvider value={navigator}>
+        <RouterProvider router={router} />
+      </NavigatorProvider>
+    </AppBlocContext.Provider>,
+  );
+  return router;
+}
+
+beforeEach(async () => {
+  memory = createMemoryPlatform();
+  setPlatform(memory);
+  signedIn = true;
+  holdSubscription = null;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await memory.files.writeBytes(packagePath, new Uint8Array([1, 2, 3]));
+});
+
+afterEach(cleanup);
+
+describe('HomeScreen', () => {
+  it('ignores the button, the menu and the server row while loading, but not the update row', async () => {
+    holdSubscription = new Promise<never>(() => {});
+    const router = renderHome();
+    const update = await screen.findByRole('button', { name: /Update Available/ });
+    expect(document.querySelector('.kv-home-loading')).not.toBeNull();
+    for (const target of [
+      document.querySelector('.kv-vpn-button'),
+      document.querySelector('.kv-home-menu'),
+      document.querySelector('.kv-server-row'),
+    ]) {
+      act(() => (target as HTMLElement).click());
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(router.state.location.pathname).toBe('/');
+    expect(memory.tunnel.callsOf('turnVpnOn')).toEqual([]);
+    act(() => update.click());
+    expect(memory.installer.callsOf('install')).toEqual([
+      [packagePath, 'application/vnd.android.package-archive'],
+    ]);
+  });
+
+  it.each([
+    ['negative', 1],
+    ['neutral', 0],
+    ['dismissed', 0],
+  ] as const)('the reset alert answered %s resets the tunnel %i times', async (answer, resets) => {
+    signedIn = false;
+    memory.alerts.answers.push(answer);
+    renderHome();
+    await waitFor(() => expect(document.querySelector('.kv-home-loading')).toBeNull());
+    act(() => memory.push.click({ actionId: 'reset_vpn' }));
+    await waitFor(() => expect(memory.alerts.shown).toHaveLength(1));
+    expect(memory.alerts.shown[0]).toEqual({
+      title: 'Reset VPN Configuration',
+      message: '',
+      neutral: 'Cancel',
+      negative: 'OK',
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(memory.tunnel.callsOf('resetVpn')).toHaveLength(resets);
+  });
+
+  it('signed out, the server row and the menu lead to the login', async () => {
+    signedIn = false;
+    const router = renderHome();
+    await waitFor(() => expect(document.querySelector('.kv-home-loading')).toBeNull());
+    act(() => (document.querySelector('.kv-server-row') as HTMLElement).click());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+    expect(screen.getAllByText('Select Location')).toHaveLength(2);
+  });
+});
