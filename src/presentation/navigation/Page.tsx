@@ -1,5 +1,5 @@
 import { Outlet, useChildMatches } from '@tanstack/react-router';
-import { useContext, type ReactNode } from 'react';
+import { Suspense, useContext, type ReactNode } from 'react';
 import { currentControlLabels } from '../app/controlLabels';
 import { NavigatorContext } from './navigatorContext';
 
@@ -17,7 +17,7 @@ export function Page(props: { name: string; children: ReactNode }) {
         aria-hidden={covered || undefined}
         inert={covered}
       >
-        {props.children}
+        <Suspense fallback={null}>{props.children}</Suspense>
       </section>
       <Outlet />
     </>

@@ -1,7 +1,16 @@
+import { lazy } from 'react';
 import { HomeScreen } from '../modules/home/HomeScreen';
-import { LoginScreen } from '../modules/login/LoginScreen';
-import { ServersListScreen } from '../modules/serversList/ServersListScreen';
 import { placeholderScreens, type ScreenSet } from './screens';
+
+// Only the home screen is needed at start; the others load when first shown.
+const LoginScreen = lazy(() =>
+  import('../modules/login/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+);
+const ServersListScreen = lazy(() =>
+  import('../modules/serversList/ServersListScreen').then((m) => ({
+    default: () => <m.ServersListScreen />,
+  })),
+);
 
 /** The screens the routes build; the rest show their name until they exist. */
 export const appScreens: ScreenSet = {
