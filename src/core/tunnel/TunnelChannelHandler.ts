@@ -2,9 +2,6 @@ import { Logger } from '../../logger/Logger';
 import { platform } from '../../platform/platform';
 import type { TunnelPort } from '../../platform/ports';
 
-export const tunnelChannel = 'com.vpnApp/tunnel';
-export const tunnelEventsChannel = 'com.vpnApp/tunnelEvents';
-
 const idMask = '********-****-****-****-************';
 
 /** The configuration text with every user id masked, for the log. */

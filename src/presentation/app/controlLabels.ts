@@ -212,5 +212,3 @@ export const currentControlLabels: ControlLabels = { ...labels.en! };
 export function setCurrentControlLabels(next: ControlLabels): void {
   Object.assign(currentControlLabels, next);
 }
-
-export const labelledLanguages = Object.keys(labels);

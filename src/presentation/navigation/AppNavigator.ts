@@ -36,9 +36,4 @@ export class AppNavigator {
     this.go(parent);
     return true;
   }
-
-  /** Forgets extra data, e.g. when the page that used it closed. */
-  clearExtra(): void {
-    this.extra = null;
-  }
 }
