@@ -88,6 +88,7 @@ export function createWebPlatform() {
     deviceLocale: new WebDeviceLocale(),
     toasts: new SonnerToasts(),
     alerts: new DomAlerts(),
+    browser: new CapacitorBrowser(),
     tunnel: host ? new HostTunnel(host) : new SimulatedTunnel(),
   } satisfies Platform;
 }

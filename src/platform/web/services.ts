@@ -182,12 +182,5 @@ export class RecordingErrorTrace extends CallRecorder implements ErrorTracePort 
 export class RecordingBrowser extends CallRecorder implements BrowserPort {
   async open(url: string): Promise<void> {
     this.record('open', url);
-    if (typeof window !== 'undefined' && typeof window.open === 'function' && !isJsdom()) {
-      window.open(url, '_blank', 'noopener');
-    }
   }
-}
-
-function isJsdom(): boolean {
-  return typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom');
 }

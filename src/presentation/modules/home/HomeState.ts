@@ -1,4 +1,3 @@
-import { valueEquals } from '../../../core/equality';
 import type { Subscription } from '../../../features/subscribe_feature/Subscription';
 import type { ServerInfo } from '../serversList/ServerInfo';
 import type { SettingsState } from '../settings/SettingsState';
@@ -70,20 +69,5 @@ export class HomeState implements HomeFields {
       isLoading: this.isLoading,
       needUpdate: this.needUpdate,
     });
-  }
-
-  /** Value equality over the fields, in their comparison order. */
-  equals(other: unknown): boolean {
-    if (!(other instanceof HomeState)) return false;
-    return (
-      other.vpnState.name === this.vpnState.name &&
-      other.isLoading === this.isLoading &&
-      other.needUpdate === this.needUpdate &&
-      other.apkPath === this.apkPath &&
-      other.homeButtonsStateType === this.homeButtonsStateType &&
-      valueEquals(other.subscription, this.subscription) &&
-      other.serverInfo === this.serverInfo &&
-      valueEquals(other.settingsState, this.settingsState)
-    );
   }
 }

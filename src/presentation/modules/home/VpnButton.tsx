@@ -1,9 +1,18 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { assetUrl } from '../../../theme/assets';
 import type { VpnState } from './HomeState';
-import { rangeFor } from './vpnButtonRanges';
+import { rangeFor, type ProgressRange } from './vpnButtonRanges';
 
-const Player = lazy(() => import('./VpnButtonPlayer'));
+type PlayerProps = { animation: object; range: ProgressRange };
+
+function NoPlayer(_props: PlayerProps) {
+  return null;
+}
+
+// Where the player cannot start (no canvas), the button simply shows no drawing.
+const Player = lazy<ComponentType<PlayerProps>>(() =>
+  import('./VpnButtonPlayer').catch(() => ({ default: NoPlayer })),
+);
 
 let animationLoad: Promise<object> | null = null;
 
@@ -42,7 +51,7 @@ export function VpnButton(props: { onTap: () => void; vpnState: VpnState; label:
       aria-label={props.label}
       onClick={props.onTap}
     >
-      {animation && typeof window !== 'undefined' && !navigator.userAgent.includes('jsdom') && (
+      {animation && (
         <Suspense fallback={null}>
           <Player animation={animation} range={range} />
         </Suspense>
