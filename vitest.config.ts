@@ -12,6 +12,7 @@ export default defineConfig({
       'demo/**/*.test.ts',
       'tunnel-host/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'i18n/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
