@@ -2,4 +2,10 @@
 import type { CatalogueClass } from './Translations';
 
 /** The loader of every translated catalogue, by locale member name; each is its own chunk. */
-export const catalogueLoaders: Readonly<Record<string, () => Promise<CatalogueClass>>> = {};
+export const catalogueLoaders: Readonly<Record<string, () => Promise<CatalogueClass>>> = {
+  arAe: async () => (await import('./catalogues/TranslationsArAe')).TranslationsArAe,
+  arEg: async () => (await import('./catalogues/TranslationsArEg')).TranslationsArEg,
+  arIq: async () => (await import('./catalogues/TranslationsArIq')).TranslationsArIq,
+  arOm: async () => (await import('./catalogues/TranslationsArOm')).TranslationsArOm,
+  arSa: async () => (await import('./catalogues/TranslationsArSa')).TranslationsArSa,
+};
