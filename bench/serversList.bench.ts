@@ -35,13 +35,15 @@ function storedRows(count: number): Row[] {
 // The app's own start-up with the real database; the home route only hands out the navigator.
 const entrySource = (src: string) => `
 import { lazyBootstrap } from '${src}/di/bootstrap.tsx';
-import { serviceLocator } from '${src}/di/ServiceLocator.ts';
+import { ServiceLocator } from '${src}/di/ServiceLocator.ts';
+import { createWebPlatform } from '${src}/platform/platform.ts';
 import { AppDatabase } from '${src}/features/common/database/AppDatabase.ts';
 import { ConfigurationData } from '${src}/features/common/database/Configuration.ts';
 import { placeholderScreens } from '${src}/presentation/navigation/screens.tsx';
 import { useNavigator } from '${src}/presentation/navigation/appRouter.tsx';
 import { ServersListScreen } from '${src}/presentation/modules/serversList/ServersListScreen.tsx';
 
+const serviceLocator = new ServiceLocator();
 const bench = { navigator: null, ready: false };
 window.__bench = bench;
 bench.store = (rows) =>
@@ -57,7 +59,9 @@ function BenchHome() {
 }
 await lazyBootstrap({
   container: document.getElementById('root'),
-  screens: { ...placeholderScreens, HomeScreen: BenchHome, ServersListScreen },
+  ports: createWebPlatform(),
+  locator: serviceLocator,
+  screens: { ...placeholderScreens, home: BenchHome, serversList: ServersListScreen },
 });
 bench.ready = true;
 `;
@@ -120,7 +124,7 @@ function scrollThrough(
 ): Promise<ScrollFigures> {
   return page.evaluate(async (pace) => {
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    const list = document.querySelector<HTMLElement>('.kv-servers-scroll')!;
+    const list = document.querySelector<HTMLElement>('.kv-virtual-list-scroll')!;
     list.scrollTop = 0;
     await frame();
     const box = list.getBoundingClientRect();

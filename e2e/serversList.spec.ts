@@ -28,7 +28,7 @@ test('picking the ws server in the list connects through it', async ({ page, sta
   await expect(list.locator('.kv-refresh-header')).toHaveAttribute('data-mode', 'idle');
 
   // Pull down past the trigger and let go.
-  const box = (await list.locator('.kv-servers-scroll').boundingBox())!;
+  const box = (await list.locator('.kv-virtual-list-scroll').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 280, { steps: 12 });

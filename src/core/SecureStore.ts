@@ -1,4 +1,3 @@
-import { platform } from '../platform/platform';
 import type { SecureStoragePort } from '../platform/ports';
 
 /** Keys the app keeps in the encrypted store. */
@@ -11,7 +10,7 @@ export const secureKeys = {
 
 /** The one encrypted key-value store. */
 export class SecureStore {
-  constructor(private readonly storage: SecureStoragePort = platform().secureStorage) {}
+  constructor(private readonly storage: SecureStoragePort) {}
 
   read(key: string): Promise<string | null> {
     return this.storage.read(key);

@@ -1,18 +1,41 @@
-// Values fixed at build time. Absent outside-service ids switch the service off.
+// Values fixed at build time (`VITE_...` in the environment of `vite build`); the one place
+// that reads them. Absent outside-service ids switch the service off.
 
 declare const __APP_VERSION__: string;
 
-const env = import.meta.env ?? {};
+const env: Record<string, unknown> = import.meta.env ?? {};
+
+/** A setting's text; absent and empty both read as absent. */
+function setting(name: string): string | undefined {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
 
 export const appVersion: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
 
-/** The back end's origin; the demo build uses the page's own origin. */
-export function apiOrigin(): string {
-  const configured = env.VITE_API_ORIGIN as string | undefined;
-  if (configured) return configured.replace(/\/+$/, '');
+/** The page's own origin, where the demo build finds the back end and its services. */
+function pageOrigin(): string {
   if (typeof location !== 'undefined' && location.origin.startsWith('http')) return location.origin;
   return 'http://127.0.0.1';
 }
 
-export const pushAppId: string = (env.VITE_PUSH_APP_ID as string | undefined) ?? '';
-export const errorTraceDsn: string = (env.VITE_ERROR_TRACE_DSN as string | undefined) ?? '';
+/** The back end's origin; the demo build uses the page's own origin. */
+export function apiOrigin(): string {
+  return setting('VITE_API_ORIGIN')?.replace(/\/+$/, '') ?? pageOrigin();
+}
+
+/** Answers the caller's public address as plain text; the demo's own echo by default. */
+export function ipEchoUrl(backendOrigin: string = apiOrigin()): string {
+  return setting('VITE_IP_ECHO_URL') ?? `${backendOrigin}/ip`;
+}
+
+/** The latest-release document of the app's repository; the demo's own feed by default. */
+export function releaseFeedUrl(backendOrigin: string = apiOrigin()): string {
+  return (
+    setting('VITE_RELEASE_FEED_URL') ??
+    `${backendOrigin}/repos/kivorn/kivorn-android/releases/latest`
+  );
+}
+
+export const pushAppId: string = setting('VITE_PUSH_APP_ID') ?? '';
+export const errorTraceDsn: string = setting('VITE_ERROR_TRACE_DSN') ?? '';

@@ -5,7 +5,10 @@ type Entry =
   | { kind: 'lazySingleton'; create: (locator: ServiceLocator) => unknown; instance?: unknown }
   | { kind: 'factory'; create: (locator: ServiceLocator) => unknown };
 
-/** Registry of services keyed by their abstract class or shared type. Nothing is replaced. */
+/**
+ * Registry of services keyed by their abstract class or shared type. Nothing is replaced. Start-up
+ * fills one; screens reach it through the root view's context, services through constructors.
+ */
 export class ServiceLocator {
   private readonly entries = new Map<ServiceKey<unknown>, Entry>();
 
@@ -34,6 +37,3 @@ export class ServiceLocator {
     this.entries.set(key, entry);
   }
 }
-
-/** The one locator that start-up fills. */
-export const serviceLocator = new ServiceLocator();

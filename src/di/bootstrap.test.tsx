@@ -13,7 +13,7 @@ import { AbstractExternalServerFeature } from '../features/external/AbstractExte
 import { AbstractSubscriptionFeature } from '../features/subscribe_feature/AbstractSubscriptionFeature';
 import { errorHooks } from '../logger/errorHooks';
 import { LoggerController } from '../logger/printers';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { placeholderScreens } from '../presentation/navigation/screens';
 import { lazyBootstrap, main } from './bootstrap';
 import { ServiceLocator, type ServiceKey } from './ServiceLocator';
@@ -70,12 +70,11 @@ const splash = () => document.getElementById('splash');
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function boot(): Promise<void> {
-  return lazyBootstrap({ container: root, locator, screens: placeholderScreens });
+  return lazyBootstrap({ container: root, ports: p, locator, screens: placeholderScreens });
 }
 
 beforeEach(() => {
   p = createMemoryPlatform();
-  setPlatform(p);
   lines = [];
   lookupsAtTimeLine = null;
   locator = new RecordingLocator();
@@ -121,7 +120,14 @@ describe('lazyBootstrap', () => {
   it('makes the eleven registrations in order and creates nothing but the secure store', async () => {
     await act(boot);
 
-    expect(locator.registered).toEqual([
+    // First every port of the platform, each under its own key.
+    const ports = Object.keys(p).length;
+    const portEntries = locator.registered.slice(0, ports);
+    expect(new Set(portEntries).size).toBe(ports);
+    for (const entry of portEntries) expect(entry).toMatch(/^lazy \w+Port$/);
+    expect(locator.registered.slice(ports)).toEqual([
+      'lazy HelpImprove',
+      'lazy AppMetrics',
       'lazy AbstractTunnelChannelHandler',
       'lazy AppEventBus',
       'lazy SecureStore',
@@ -133,8 +139,13 @@ describe('lazyBootstrap', () => {
       'factory AbstractAuthFeature',
       'factory AbstractConfigurationFeature',
       'factory AbstractExternalServerFeature',
+      'lazy LanguageFileStore',
     ]);
-    expect(lookupsAtTimeLine).toEqual(['SecureStore']);
+    // Of the app's services, only the secure store is made before the root view.
+    const infrastructure = new Set(['HelpImprove', 'AppMetrics']);
+    expect(
+      lookupsAtTimeLine?.filter((name) => !name.endsWith('Port') && !infrastructure.has(name)),
+    ).toEqual(['SecureStore']);
 
     const shared: ServiceKey<object>[] = [
       AbstractTunnelChannelHandler,
@@ -199,14 +210,14 @@ describe('lazyBootstrap', () => {
       await started;
     });
 
-    expect(await within(root).findByText('HomeScreen')).toBeInTheDocument();
+    expect(await within(root).findByText('home')).toBeInTheDocument();
     expect(splash()).toBeNull();
     expect(timeLines().map((r) => r.message)).toEqual(['bootstrap took [5020]ms']);
   });
 
   it('shows the home route once started', async () => {
     await act(boot);
-    expect(await within(root).findByText('HomeScreen')).toBeInTheDocument();
+    expect(await within(root).findByText('home')).toBeInTheDocument();
     expect(root.querySelector('[data-page]')).toHaveAttribute('data-page', 'home');
     expect(splash()).toBeNull();
     expect(p.splash.callsOf('hide')).toEqual([[]]);
@@ -286,7 +297,7 @@ describe('main', () => {
     ],
   ])('shows the error view and removes the splash when %s fails', async (_step, breakStep) => {
     breakStep(p, new Error('disk gone'));
-    await main();
+    await main(async () => p);
 
     expect(within(root).getByRole('alert')).toHaveTextContent(
       'Kivorn could not start. Please close the app and open it again.',
@@ -315,24 +326,18 @@ describe('a failure after the root view is shown', () => {
   });
 
   it('keeps the running app and logs the failure', async () => {
-    // A fresh module graph, so that this start-up fills a locator of its own.
-    vi.resetModules();
-    const freshPlatform = await import('../platform/platform');
-    freshPlatform.setPlatform(p);
     let rendered = false;
     p.splash.hide = async () => {
       if (!rendered) {
-        await vi.waitFor(() => expect(within(root).getByText('HomeScreen')).toBeInTheDocument());
+        await vi.waitFor(() => expect(within(root).getByText('home')).toBeInTheDocument());
         rendered = true;
       }
       throw new Error('splash gone');
     };
-    const fresh = await import('./bootstrap');
-
-    await fresh.main().catch(() => {});
+    await main(async () => p).catch(() => {});
     await flush();
 
-    expect(within(root).getByText('HomeScreen')).toBeInTheDocument();
+    expect(within(root).getByText('home')).toBeInTheDocument();
     expect(within(root).queryByRole('alert')).toBeNull();
     expect(printed()).toContainEqual({
       level: 'ERROR',

@@ -1,43 +1,55 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AnalyticsController } from '../core/analytics/AnalyticsController';
+import { HelpImprove } from '../core/analytics/HelpImprove';
 import { pushAppId } from '../core/buildConfig';
 import { unawaited } from '../core/uncaught';
 import { installFrameworkErrorHook, errorHooks } from '../logger/errorHooks';
 import { initLogging } from '../logger/initLogging';
 import { Logger } from '../logger/Logger';
+import { createPlatform } from '../platform/platform';
 import {
-  createNativePlatform,
-  isNativePlatform,
-  platform,
-  setPlatform,
-} from '../platform/platform';
+  CrashReporterPort,
+  DirectoriesPort,
+  FileSystemPort,
+  PushPort,
+  SplashPort,
+  type Platform,
+} from '../platform/ports';
+import { RecordingPush } from '../platform/web/services';
 import { KivornApp } from '../presentation/app/KivornApp';
-import { readHelpImproveFlag } from '../presentation/modules/settings/SettingsState';
 import { createAppRouter } from '../presentation/navigation/appRouter';
 import { appScreens } from '../presentation/navigation/appScreens';
 import type { ScreenSet } from '../presentation/navigation/screens';
-import { registerApiClient, registerEventBus, registerSecureStorage } from './registerCore';
+import {
+  registerAnalytics,
+  registerApiClient,
+  registerEventBus,
+  registerSecureStorage,
+} from './registerCore';
 import { registerAuthFeature } from './registerAuthFeature';
 import { registerConfigurationsFeature } from './registerConfigurationsFeature';
 import { registerDataBase } from './registerDataBase';
 import { registerExternalServerFeature } from './registerExternalServerFeature';
 import { registerNodesRepository } from './registerNodesRepository';
+import { registerPlatform } from './registerPlatform';
 import { registerSubscriptionsFeature } from './registerSubscriptionsFeature';
 import { registerTunnelChannelHandler } from './registerTunnelChannelHandler';
 import { registerXrayConfigurationRepository } from './registerXrayConfigurationRepository';
-import { serviceLocator, type ServiceLocator } from './ServiceLocator';
+import { ServiceLocator } from './ServiceLocator';
 
 // Containers the app has rendered into: a later failure must not wipe a running app.
 const rendered = new WeakSet<HTMLElement>();
 
 export interface Binding {
   container: HTMLElement;
+  /** The platform's ports; registered first, so that every service finds them. */
+  ports: Platform;
+  /** The locator to fill; a new one by default. */
   locator?: ServiceLocator;
   screens?: ScreenSet;
 }
 
-async function initSignal(): Promise<void> {
-  const push = platform().push;
+async function initSignal(push: PushPort): Promise<void> {
   unawaited(push.setVerboseLogging());
   await push.initialize(pushAppId);
   await push.requestPermission(true);
@@ -60,15 +72,22 @@ function renderRoot(container: HTMLElement): Root {
 
 /** The start-up sequence: every step relies on what the earlier ones set up. */
 export async function lazyBootstrap(binding: Binding): Promise<void> {
-  const locator = binding.locator ?? serviceLocator;
+  const locator = binding.locator ?? new ServiceLocator();
+  registerPlatform(locator, binding.ports);
+  registerAnalytics(locator);
   // The splash stays up (it is part of the page) until the root view is shown.
-  await initLogging();
+  await initLogging(locator.get(DirectoriesPort), locator.get(FileSystemPort));
   const started = performance.now();
 
-  const crashReporter = platform().crashReporter;
+  const crashReporter = locator.get(CrashReporterPort);
   await crashReporter.initialize();
   // Collection only while the user lets us help improve the app.
-  unawaited(readHelpImproveFlag().then((allowed) => crashReporter.setCollectionEnabled(allowed)));
+  unawaited(
+    locator
+      .get(HelpImprove)
+      .read()
+      .then((allowed) => crashReporter.setCollectionEnabled(allowed)),
+  );
   installFrameworkErrorHook((details) => {
     if (details.silent) return;
     unawaited(crashReporter.recordFatalError(details.exception, details.stack));
@@ -86,8 +105,8 @@ export async function lazyBootstrap(binding: Binding): Promise<void> {
   registerConfigurationsFeature(locator);
   registerExternalServerFeature(locator);
 
-  await AnalyticsController.instance.enableAnalytics();
-  await initSignal();
+  await new AnalyticsController(locator).enableAnalytics();
+  await initSignal(locator.get(PushPort));
 
   Logger.bootstrap.info(`bootstrap took [${Math.floor(performance.now() - started)}]ms`);
 
@@ -96,7 +115,7 @@ export async function lazyBootstrap(binding: Binding): Promise<void> {
     <KivornApp router={router} navigator={navigator} locator={locator} />,
   );
   rendered.add(binding.container);
-  await platform().splash.hide();
+  await locator.get(SplashPort).hide();
 }
 
 /** Shown instead of a blank page when start-up fails. */
@@ -109,17 +128,29 @@ export function showStartupFailure(container: HTMLElement): void {
   container.append(message);
 }
 
-export async function main(): Promise<void> {
+/** In the browser a person (or a journey) can deliver a notification click by hand. */
+function offerPushClicks(push: PushPort): void {
+  if (!(push instanceof RecordingPush)) return;
+  Object.assign(window, { kivornPush: { click: push.click.bind(push) } });
+}
+
+/** Starts the app on the platform it runs on; a failure shows a plain error view. */
+export async function main(
+  choosePlatform: () => Promise<Platform> = createPlatform,
+): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('No root element');
+  let ports: Platform | null = null;
   try {
-    if (isNativePlatform()) setPlatform(await createNativePlatform());
-    await lazyBootstrap({ container });
+    ports = await choosePlatform();
+    offerPushClicks(ports.push);
+    await lazyBootstrap({ container, ports });
   } catch (error) {
     errorHooks.platform(error, error instanceof Error ? error.stack : undefined);
     if (!rendered.has(container)) showStartupFailure(container);
-    await platform()
-      .splash.hide()
-      .catch((hideFailure: unknown) => errorHooks.platform(hideFailure));
+    const hidden = ports
+      ? ports.splash.hide()
+      : Promise.resolve(document.getElementById('splash')?.remove());
+    await hidden.catch((hideFailure: unknown) => errorHooks.platform(hideFailure));
   }
 }

@@ -4,6 +4,7 @@ import { SecureStore } from '../core/SecureStore';
 import { MemorySecureStorage } from '../platform/web/memory';
 import { registerApiClient, registerSecureStorage } from './registerCore';
 import { ServiceLocator } from './ServiceLocator';
+import { createTestLocator } from './testLocator';
 
 describe('registerApiClient', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('registerApiClient', () => {
   });
 
   it('keeps one secure store', () => {
-    const locator = new ServiceLocator();
+    const { locator } = createTestLocator();
     registerSecureStorage(locator);
     expect(locator.get(SecureStore)).toBe(locator.get(SecureStore));
   });

@@ -1,15 +1,35 @@
+import { AppMetrics } from '../core/analytics/metrics';
+import { HelpImprove } from '../core/analytics/HelpImprove';
 import { apiOrigin } from '../core/buildConfig';
 import { AppEventBus } from '../core/events/AppEventBus';
 import { ApiClient } from '../core/http/ApiClient';
 import { SecureStore, secureKeys } from '../core/SecureStore';
+import {
+  CrashReporterPort,
+  ErrorTracePort,
+  PreferencesPort,
+  SecureStoragePort,
+} from '../platform/ports';
 import type { ServiceLocator } from './ServiceLocator';
+
+/** The help-improve choice and the metrics that honour it; before anything reports. */
+export function registerAnalytics(locator: ServiceLocator): void {
+  locator.registerLazySingleton(
+    HelpImprove,
+    (l) => new HelpImprove(l.get(PreferencesPort), l.get(ErrorTracePort), l.get(CrashReporterPort)),
+  );
+  locator.registerLazySingleton(
+    AppMetrics,
+    (l) => new AppMetrics(l.get(ErrorTracePort), l.get(HelpImprove)),
+  );
+}
 
 export function registerEventBus(locator: ServiceLocator): void {
   locator.registerLazySingleton(AppEventBus, () => new AppEventBus());
 }
 
 export function registerSecureStorage(locator: ServiceLocator): void {
-  locator.registerLazySingleton(SecureStore, () => new SecureStore());
+  locator.registerLazySingleton(SecureStore, (l) => new SecureStore(l.get(SecureStoragePort)));
 }
 
 /** Reads the stored authorisation first; a failed read counts as none. */

@@ -3,6 +3,9 @@ import { SecureStore } from '../core/SecureStore';
 import { AbstractExternalServerFeature } from '../features/external/AbstractExternalServerFeature';
 import { externalAddresses, type ExternalAddresses } from '../features/external/externalAddresses';
 import { ExternalServerFeature } from '../features/external/ExternalServerFeature';
+import { LanguageFileStore } from '../features/external/LanguageFileStore';
+import { NodeTs } from '../features/external/nodeTs';
+import { DirectoriesPort, FileSystemPort } from '../platform/ports';
 import type { ServiceLocator } from './ServiceLocator';
 
 /** Every lookup gets a feature with a plain client of its own: no base URL, no "Authorization". */
@@ -12,6 +15,17 @@ export function registerExternalServerFeature(
 ): void {
   locator.registerFactory(
     AbstractExternalServerFeature,
-    (l) => new ExternalServerFeature(new PlainHttpClient(), l.get(SecureStore), addresses),
+    (l) =>
+      new ExternalServerFeature(
+        new PlainHttpClient(),
+        l.get(SecureStore),
+        l.get(FileSystemPort),
+        addresses,
+      ),
+  );
+  // The language files on disk and the one read last: one store for the process.
+  locator.registerLazySingleton(
+    LanguageFileStore,
+    (l) => new LanguageFileStore(l.get(DirectoriesPort), l.get(FileSystemPort), NodeTs.instance),
   );
 }

@@ -12,9 +12,10 @@ import { registerAuthFeature } from './registerAuthFeature';
 import { registerExternalServerFeature } from './registerExternalServerFeature';
 import { registerSubscriptionsFeature } from './registerSubscriptionsFeature';
 import { ServiceLocator } from './ServiceLocator';
+import { createTestLocator } from './testLocator';
 
 function locator(): ServiceLocator {
-  const l = new ServiceLocator();
+  const l = createTestLocator().locator;
   l.registerLazySingleton(SecureStore, () => new SecureStore(new MemorySecureStorage()));
   l.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: 'http://127.0.0.1:1' }));
   registerSubscriptionsFeature(l);

@@ -1,4 +1,4 @@
-import { platform } from '../platform/platform';
+import type { DirectoriesPort, FileSystemPort } from '../platform/ports';
 import {
   installFrameworkErrorHook,
   installPlatformErrorHook,
@@ -8,11 +8,14 @@ import {
 import { LoggerController } from './printers';
 
 /** Console first; error hooks to the logger; "app.log" emptied; then Info and up only. */
-export async function initLogging(): Promise<void> {
+export async function initLogging(
+  directories: DirectoriesPort,
+  files: FileSystemPort,
+): Promise<void> {
   LoggerController.preInit();
   installFrameworkErrorHook(logFrameworkError);
   installPlatformErrorHook(logPlatformError);
-  const directory = await platform().directories.appSupport();
-  LoggerController.init(`${directory}/app.log`, platform().files);
+  const directory = await directories.appSupport();
+  LoggerController.init(`${directory}/app.log`, files);
   LoggerController.postInit();
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { logFrameworkError, logPlatformError } from './errorHooks';
 import { initLogging } from './initLogging';
 import { Level } from './Level';
@@ -14,7 +14,6 @@ beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   memory = createMemoryPlatform();
-  setPlatform(memory);
 });
 
 afterEach(() => {
@@ -26,9 +25,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('start-up logging', () => {
   it('empties app.log at every start, leaving only the printer-removal line', async () => {
     await memory.files.writeText('/appSupport/app.log', 'old line\n');
-    await initLogging();
+    await initLogging(memory.directories, memory.files);
     await flush();
-    await initLogging();
+    await initLogging(memory.directories, memory.files);
     await flush();
     const text = await memory.files.readText('/appSupport/app.log');
     expect(text).toMatch(
@@ -39,7 +38,7 @@ describe('start-up logging', () => {
   });
 
   it('filters Debug after start-up without using a sequence number', async () => {
-    await initLogging();
+    await initLogging(memory.directories, memory.files);
     const records: LogRecord[] = [];
     LoggerController.current?.addPrinter({ onLog: (r) => void records.push(r) });
     const logger = new Logger('test');

@@ -1,2 +1,61 @@
-export { createMemoryPlatform, setPlatform } from './platform';
-export type { MemoryPlatform } from './platform';
+import { appVersion } from '../core/buildConfig';
+import type { Platform } from './ports';
+import {
+  FixedAppInfo,
+  FixedDeviceLocale,
+  FixedDirectories,
+  ManualLifecycle,
+  MemoryFileSystem,
+  MemoryPreferences,
+  MemorySecureStorage,
+  RecordingToasts,
+  ScriptedAlerts,
+} from './web/memory';
+import {
+  RecordingBrowser,
+  RecordingCrashReporter,
+  RecordingErrorTrace,
+  RecordingHaptics,
+  RecordingInstaller,
+  RecordingPush,
+  RecordingReview,
+  RecordingStatusBar,
+  RecordingSupportChat,
+  WebSplash,
+} from './web/services';
+import { SimulatedTunnel } from './web/tunnel';
+
+export const appInfo = {
+  appName: 'Kivorn',
+  packageName: 'com.kivorn.app',
+  version: appVersion,
+  buildNumber: '1',
+};
+
+/** Everything in memory and recording: for tests, and the base of the browser's platform. */
+export function createMemoryPlatform() {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    directories: new FixedDirectories(),
+    files: new MemoryFileSystem(),
+    lifecycle: new ManualLifecycle(),
+    deviceLocale: new FixedDeviceLocale(),
+    haptics: new RecordingHaptics(),
+    toasts: new RecordingToasts(),
+    alerts: new ScriptedAlerts(),
+    splash: new WebSplash(),
+    statusBar: new RecordingStatusBar(),
+    appInfo: new FixedAppInfo(appInfo),
+    review: new RecordingReview(),
+    installer: new RecordingInstaller(),
+    push: new RecordingPush(),
+    supportChat: new RecordingSupportChat(),
+    crashReporter: new RecordingCrashReporter(),
+    errorTrace: new RecordingErrorTrace(),
+    tunnel: new SimulatedTunnel(),
+    browser: new RecordingBrowser(),
+  } satisfies Platform;
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

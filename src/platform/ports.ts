@@ -1,30 +1,31 @@
-// One interface per platform service the app calls. Device adapters live in capacitor/,
-// browser stand-ins in web/; tests use the same stand-ins or the in-memory ones.
+// One port per platform service the app calls. Each port is an abstract class so that it is
+// also the service locator's key for it. Device adapters live in capacitor/, browser stand-ins
+// in web/; tests use the same stand-ins or the in-memory ones.
 
-export interface PreferencesPort {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
-  remove(key: string): Promise<void>;
+export abstract class PreferencesPort {
+  abstract getString(key: string): Promise<string | null>;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract getInt(key: string): Promise<number | null>;
+  abstract setInt(key: string, value: number): Promise<void>;
+  abstract getBool(key: string): Promise<boolean | null>;
+  abstract setBool(key: string, value: boolean): Promise<void>;
+  abstract remove(key: string): Promise<void>;
 }
 
 /** Encrypted key-value storage. */
-export interface SecureStoragePort {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
+export abstract class SecureStoragePort {
+  abstract read(key: string): Promise<string | null>;
+  abstract write(key: string, value: string): Promise<void>;
+  abstract delete(key: string): Promise<void>;
 }
 
 /** App directories as absolute paths understood by `FileSystemPort`. */
-export interface DirectoriesPort {
-  documents(): Promise<string>;
-  temporary(): Promise<string>;
-  appSupport(): Promise<string>;
+export abstract class DirectoriesPort {
+  abstract documents(): Promise<string>;
+  abstract temporary(): Promise<string>;
+  abstract appSupport(): Promise<string>;
   /** Null where the device has no external storage. */
-  externalStorage(): Promise<string | null>;
+  abstract externalStorage(): Promise<string | null>;
 }
 
 export interface FileInfo {
@@ -32,38 +33,42 @@ export interface FileInfo {
   modifiedMs: number;
 }
 
-export interface FileSystemPort {
-  readText(path: string): Promise<string>;
-  readBytes(path: string): Promise<Uint8Array>;
-  writeText(path: string, text: string): Promise<void>;
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
-  appendText(path: string, text: string): Promise<void>;
+export abstract class FileSystemPort {
+  abstract readText(path: string): Promise<string>;
+  abstract readBytes(path: string): Promise<Uint8Array>;
+  abstract writeText(path: string, text: string): Promise<void>;
+  abstract writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  abstract appendBytes(path: string, bytes: Uint8Array): Promise<void>;
+  abstract appendText(path: string, text: string): Promise<void>;
   /** Writes a temporary file beside `path`, then renames it over `path`. */
-  writeTextAtomic(path: string, text: string): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
-  stat(path: string): Promise<FileInfo | null>;
-  delete(path: string): Promise<void>;
+  async writeTextAtomic(path: string, text: string): Promise<void> {
+    const temporary = `${path}.tmp`;
+    await this.writeText(temporary, text);
+    await this.rename(temporary, path);
+  }
+  abstract rename(from: string, to: string): Promise<void>;
+  abstract stat(path: string): Promise<FileInfo | null>;
+  abstract delete(path: string): Promise<void>;
 }
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
-export interface LifecyclePort {
-  onChange(listener: (state: LifecycleState) => void): () => void;
+export abstract class LifecyclePort {
+  abstract onChange(listener: (state: LifecycleState) => void): () => void;
   /** The platform's back action (the device's back button, the browser's back). */
-  onBackButton(listener: () => void): () => void;
+  abstract onBackButton(listener: () => void): () => void;
 }
 
-export interface DeviceLocalePort {
+export abstract class DeviceLocalePort {
   /** BCP 47 tag of the user's first preferred locale, as the platform reports it. */
-  primaryTag(): string;
+  abstract primaryTag(): string;
 }
 
 export type ImpactStyle = 'light' | 'medium' | 'heavy';
 
-export interface HapticsPort {
-  impact(style: ImpactStyle): Promise<void>;
-  vibrate(durationMs?: number): Promise<void>;
+export abstract class HapticsPort {
+  abstract impact(style: ImpactStyle): Promise<void>;
+  abstract vibrate(durationMs?: number): Promise<void>;
 }
 
 export interface ToastRequest {
@@ -72,8 +77,8 @@ export interface ToastRequest {
   variant: 'light' | 'dark';
 }
 
-export interface ToastPort {
-  show(toast: ToastRequest): void;
+export abstract class ToastPort {
+  abstract show(toast: ToastRequest): void;
 }
 
 export interface AlertRequest {
@@ -82,22 +87,24 @@ export interface AlertRequest {
   positive?: string;
   negative?: string;
   neutral?: string;
+  /** The accessible name of dismissing the alert without a choice, in the app's language. */
+  dismissLabel?: string;
 }
 
 /** Which button slot the user chose, or that the alert was dismissed. */
 export type AlertResult = 'positive' | 'negative' | 'neutral' | 'dismissed';
 
-export interface AlertPort {
-  show(alert: AlertRequest): Promise<AlertResult>;
+export abstract class AlertPort {
+  abstract show(alert: AlertRequest): Promise<AlertResult>;
 }
 
-export interface SplashPort {
-  hide(): Promise<void>;
+export abstract class SplashPort {
+  abstract hide(): Promise<void>;
 }
 
-export interface StatusBarPort {
-  setTransparent(): Promise<void>;
-  setDarkIcons(): Promise<void>;
+export abstract class StatusBarPort {
+  abstract setTransparent(): Promise<void>;
+  abstract setDarkIcons(): Promise<void>;
 }
 
 export interface AppInfo {
@@ -107,18 +114,18 @@ export interface AppInfo {
   buildNumber: string;
 }
 
-export interface AppInfoPort {
-  info(): Promise<AppInfo>;
+export abstract class AppInfoPort {
+  abstract info(): Promise<AppInfo>;
 }
 
-export interface ReviewPort {
-  isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
+export abstract class ReviewPort {
+  abstract isAvailable(): Promise<boolean>;
+  abstract requestReview(): Promise<void>;
 }
 
-export interface InstallerPort {
+export abstract class InstallerPort {
   /** Opens a downloaded package with the system installer. */
-  install(path: string, mimeType: string): Promise<void>;
+  abstract install(path: string, mimeType: string): Promise<void>;
 }
 
 export interface PushClick {
@@ -130,14 +137,14 @@ export interface PushClick {
   data: Record<string, unknown>;
 }
 
-export interface PushPort {
-  setVerboseLogging(): Promise<void>;
-  initialize(appId: string): Promise<void>;
+export abstract class PushPort {
+  abstract setVerboseLogging(): Promise<void>;
+  abstract initialize(appId: string): Promise<void>;
   /** Resolves with whether notifications are allowed. */
-  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
-  login(externalId: string): Promise<void>;
-  addTags(tags: Record<string, string>): Promise<void>;
-  onClick(listener: (click: PushClick) => void): () => void;
+  abstract requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  abstract login(externalId: string): Promise<void>;
+  abstract addTags(tags: Record<string, string>): Promise<void>;
+  abstract onClick(listener: (click: PushClick) => void): () => void;
 }
 
 export interface SupportChatUser {
@@ -146,16 +153,16 @@ export interface SupportChatUser {
   data?: Record<string, string>;
 }
 
-export interface SupportChatPort {
-  configure(websiteId: string): Promise<void>;
-  setUser(user: SupportChatUser): Promise<void>;
-  open(): Promise<void>;
+export abstract class SupportChatPort {
+  abstract configure(websiteId: string): Promise<void>;
+  abstract setUser(user: SupportChatUser): Promise<void>;
+  abstract open(): Promise<void>;
 }
 
-export interface CrashReporterPort {
-  initialize(): Promise<void>;
-  setCollectionEnabled(enabled: boolean): Promise<void>;
-  recordFatalError(error: unknown, stack?: string): Promise<void>;
+export abstract class CrashReporterPort {
+  abstract initialize(): Promise<void>;
+  abstract setCollectionEnabled(enabled: boolean): Promise<void>;
+  abstract recordFatalError(error: unknown, stack?: string): Promise<void>;
 }
 
 export type TraceLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
@@ -191,14 +198,14 @@ export interface ErrorTraceOptions {
   beforeSend: (event: TraceEvent, hint: Record<string, unknown>) => Promise<TraceEvent | null>;
 }
 
-export interface ErrorTracePort {
-  init(options: ErrorTraceOptions): Promise<void>;
-  captureEvent(event: TraceEvent, hint: Record<string, unknown>): Promise<void>;
-  addBreadcrumb(crumb: TraceBreadcrumb, hint: Record<string, unknown>): Promise<void>;
+export abstract class ErrorTracePort {
+  abstract init(options: ErrorTraceOptions): Promise<void>;
+  abstract captureEvent(event: TraceEvent, hint: Record<string, unknown>): Promise<void>;
+  abstract addBreadcrumb(crumb: TraceBreadcrumb, hint: Record<string, unknown>): Promise<void>;
   /** Collection on or off; while off nothing leaves the device. */
-  setEnabled(enabled: boolean): void;
-  setMetric(name: string, value: string, tags?: Record<string, string>): void;
-  incrementMetric(name: string, value: number): void;
+  abstract setEnabled(enabled: boolean): void;
+  abstract setMetric(name: string, value: string, tags?: Record<string, string>): void;
+  abstract incrementMetric(name: string, value: number): void;
 }
 
 export interface TunnelOnOptions {
@@ -207,16 +214,16 @@ export interface TunnelOnOptions {
 }
 
 /** The native tunnel host; state events are true (on), false (off) or null (connecting). */
-export interface TunnelPort {
-  turnVpnOn(options: TunnelOnOptions): Promise<void>;
-  turnVpnOff(): Promise<void>;
-  requestVpnState(): Promise<void>;
-  resetVpn(): Promise<void>;
-  onState(listener: (state: boolean | null) => void): () => void;
+export abstract class TunnelPort {
+  abstract turnVpnOn(options: TunnelOnOptions): Promise<void>;
+  abstract turnVpnOff(): Promise<void>;
+  abstract requestVpnState(): Promise<void>;
+  abstract resetVpn(): Promise<void>;
+  abstract onState(listener: (state: boolean | null) => void): () => void;
 }
 
-export interface BrowserPort {
-  open(url: string): Promise<void>;
+export abstract class BrowserPort {
+  abstract open(url: string): Promise<void>;
 }
 
 export interface Platform {

@@ -16,6 +16,10 @@ export const AppColors = {
   primaryButton: argb(0xff06093d),
   /** Countdown, links, highlighted words. */
   accent: argb(0xffff612a),
+  /** The home screen's update row. */
+  updateAccent: argb(0xffff561a),
+  /** Grey captions: under the VPN button, the pull-to-refresh texts, the servers list's status. */
+  caption: argb(0xff9b9b9b),
   mainText: argb(0xff151b25),
   /** Values in settings rows, section headers, the note under the settings list. */
   secondaryText: argb(0x99151b25),
@@ -26,6 +30,8 @@ export const AppColors = {
   /** App bars, the language list's page, settings section headers. */
   barBackground: argb(0xfff9f9fa),
   dividerLine: argb(0xffebebeb),
+  /** The track under a spinning arc. */
+  spinnerTrack: argb(0x26151b25),
   dividerText: argb(0xff646f78),
   settingsSeparator: argb(0x26c6c6c8),
   languageSeparator: argb(0xffdcdcdc),

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../gen/i18n/AppLocale';
 import { localeMap } from '../core/localeMap';
-import { createMemoryPlatform, setPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../platform/memory';
 import { FormatException, Utils } from './Utils';
 
 // Dates are local: a zone west of UTC shows that the device's zone is used.
@@ -180,7 +180,8 @@ describe('getLocalName', () => {
 describe('kivornBaseDirectory', () => {
   it('is the documents directory', async () => {
     const memory = createMemoryPlatform();
-    setPlatform(memory);
-    await expect(Utils.kivornBaseDirectory()).resolves.toBe(await memory.directories.documents());
+    await expect(Utils.kivornBaseDirectory(memory.directories)).resolves.toBe(
+      await memory.directories.documents(),
+    );
   });
 });

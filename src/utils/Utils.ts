@@ -1,12 +1,11 @@
 import { format } from 'date-fns';
-import { getNodeTSInfo, saveTsFile } from '../features/external/nodeTs';
 import { enUS } from 'date-fns/locale';
+import { currentLocale } from '../core/currentLocale';
 import { localeMap } from '../core/localeMap';
+import { getNodeTSInfo } from '../features/external/nodeTs';
 import type { AppLocale } from '../gen/i18n/AppLocale';
 import type { Translations } from '../gen/i18n/Translations';
-import { platform } from '../platform/platform';
-import type { AppBloc } from '../presentation/app/AppBloc';
-import { ChangeLocale } from '../presentation/app/AppEvent';
+import type { DirectoriesPort } from '../platform/ports';
 
 /** A version part that is not a decimal integer. */
 export class FormatException extends Error {
@@ -44,18 +43,18 @@ export class Utils {
   private constructor() {}
 
   /** A new catalogue of the app's current locale. */
-  static getTranslations(appBloc: AppBloc): Translations {
-    return appBloc.state.locale.build();
+  static getTranslations(): Translations {
+    return currentLocale.value.build();
   }
 
-  static getCurrentLocale(appBloc: AppBloc): AppLocale {
-    return appBloc.state.locale;
+  static getCurrentLocale(): AppLocale {
+    return currentLocale.value;
   }
 
   /** Switches the app to `locale` and saves it; does nothing once the caller is gone. */
-  static setLocale(appBloc: AppBloc, locale: AppLocale, mounted = true): void {
+  static setLocale(locale: AppLocale, mounted = true): void {
     if (!mounted) return;
-    appBloc.add(new ChangeLocale(locale));
+    currentLocale.request(locale);
   }
 
   /** The language's own name for a tag such as "ar-AE", or "" for a tag not in the table. */
@@ -120,13 +119,8 @@ export class Utils {
     return getNodeTSInfo(section, key);
   }
 
-  /** Writes a language file and reads it back into memory. */
-  static saveTsFile(fileName: string, languageFile: Record<string, unknown>): Promise<void> {
-    return saveTsFile(fileName, languageFile);
-  }
-
   /** The app's documents directory, where the language files live. */
-  static kivornBaseDirectory(): Promise<string> {
-    return platform().directories.documents();
+  static kivornBaseDirectory(directories: DirectoriesPort): Promise<string> {
+    return directories.documents();
   }
 }

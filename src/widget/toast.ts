@@ -1,6 +1,6 @@
-import { platform } from '../platform/platform';
+import type { ToastPort } from '../platform/ports';
 
 /** A dark toast (translucent black, white text) for the home screen; returns at once. */
-export function showDefaultToast(message: string): void {
-  platform().toasts.show({ message, variant: 'dark' });
+export function showDefaultToast(toasts: ToastPort, message: string): void {
+  toasts.show({ message, variant: 'dark' });
 }

@@ -1,31 +1,34 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../di/ServiceLocator';
+import { createTestLocator } from '../../di/testLocator';
+import type { ServiceLocator } from '../../di/ServiceLocator';
 import { errorHooks, installFrameworkErrorHook } from '../../logger/errorHooks';
 import { initLogging } from '../../logger/initLogging';
 import { Logger } from '../../logger/Logger';
 import { LoggerController } from '../../logger/printers';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
+import type { MemoryPlatform } from '../../platform/memory';
 import { HttpError } from '../http/HttpError';
 import { SecureStore } from '../SecureStore';
 import { AnalyticsController } from './AnalyticsController';
-import { applyHelpImprove, isHelpImproveOn } from './helpImprove';
-import { sentryIncrement, sentrySet } from './metrics';
+import { HelpImprove } from './HelpImprove';
+import { AppMetrics } from './metrics';
 import { sentryBeforeSend } from './sentryBeforeSend';
 
 let p: MemoryPlatform;
 let locator: ServiceLocator;
+let helpImprove: HelpImprove;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  p = createMemoryPlatform();
-  setPlatform(p);
-  locator = new ServiceLocator();
+  ({ locator, platform: p } = createTestLocator());
   locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
-  applyHelpImprove(true);
+  helpImprove = locator.get(HelpImprove);
+  helpImprove.apply(true);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await initLogging();
+  await initLogging(p.directories, p.files);
 });
+
+const services = () => ({ helpImprove, store: locator.get(SecureStore) });
 
 async function enable(): Promise<void> {
   await new AnalyticsController(
@@ -57,7 +60,7 @@ describe('enableAnalytics', () => {
     if (stored !== null) await p.preferences.setBool('helpImproveKivorn', stored);
     await enable();
     await flush();
-    expect(isHelpImproveOn()).toBe(on);
+    expect(helpImprove.isOn).toBe(on);
     expect(p.errorTrace.enabled).toBe(on);
     expect(p.crashReporter.collectionEnabled).toBe(on);
     Logger.app.error('broke');
@@ -91,7 +94,7 @@ describe('sentryBeforeSend', () => {
     const sent = await sentryBeforeSend(
       { timestamp: 1, message: 'm', user: { email: 'old', ipAddress: 'old' } },
       {},
-      locator,
+      services(),
     );
     expect(sent).toEqual({ timestamp: 1, message: 'm', user });
   });
@@ -103,33 +106,36 @@ describe('sentryBeforeSend', () => {
       new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }),
     ],
   ])('drops the event of %s', async (_n, exception) => {
-    expect(await sentryBeforeSend({ timestamp: 1, exception }, {}, locator)).toBeNull();
+    expect(await sentryBeforeSend({ timestamp: 1, exception }, {}, services())).toBeNull();
   });
 
   it('drops everything while help-improve is off', async () => {
-    applyHelpImprove(false);
-    expect(await sentryBeforeSend({ timestamp: 1, message: 'm' }, {}, locator)).toBeNull();
+    helpImprove.apply(false);
+    expect(await sentryBeforeSend({ timestamp: 1, message: 'm' }, {}, services())).toBeNull();
   });
 
   it('lets a store failure end the hook', async () => {
     p.secureStorage.read = () => Promise.reject(new Error('cannot decrypt'));
-    await expect(sentryBeforeSend({ timestamp: 1 }, {}, locator)).rejects.toThrow('cannot decrypt');
+    await expect(sentryBeforeSend({ timestamp: 1 }, {}, services())).rejects.toThrow(
+      'cannot decrypt',
+    );
   });
 });
 
 describe('metrics and the help-improve switch', () => {
   it('records both metrics while on and nothing while off; a change applies at once', async () => {
     await enable();
-    sentrySet('vpnOff');
-    sentrySet('vpnOff', { error: 'no configuration' });
-    sentryIncrement();
-    applyHelpImprove(false);
+    const metrics = locator.get(AppMetrics);
+    metrics.sentrySet('vpnOff');
+    metrics.sentrySet('vpnOff', { error: 'no configuration' });
+    metrics.sentryIncrement();
+    helpImprove.apply(false);
     // Even a service that kept sending would get nothing from us.
     p.errorTrace.enabled = true;
-    sentrySet('vpnOn');
-    sentryIncrement();
-    applyHelpImprove(true);
-    sentrySet('vpnOn');
+    metrics.sentrySet('vpnOn');
+    metrics.sentryIncrement();
+    helpImprove.apply(true);
+    metrics.sentrySet('vpnOn');
     expect(p.errorTrace.metrics).toEqual([
       { name: 'vpn_button_click', value: 'vpnOff' },
       { name: 'vpn_button_click', value: 'vpnOff', tags: { error: 'no configuration' } },
@@ -139,10 +145,10 @@ describe('metrics and the help-improve switch', () => {
   });
 
   it('switches the service and crash collection together', async () => {
-    applyHelpImprove(false);
+    helpImprove.apply(false);
     await flush();
     expect([p.errorTrace.enabled, p.crashReporter.collectionEnabled]).toEqual([false, false]);
-    applyHelpImprove(true);
+    helpImprove.apply(true);
     await flush();
     expect([p.errorTrace.enabled, p.crashReporter.collectionEnabled]).toEqual([true, true]);
   });

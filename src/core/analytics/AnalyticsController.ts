@@ -1,23 +1,17 @@
-import { serviceLocator, type ServiceLocator } from '../../di/ServiceLocator';
+import type { ServiceLocator } from '../../di/ServiceLocator';
 import { errorHooks, installFrameworkErrorHook } from '../../logger/errorHooks';
 import { Logger } from '../../logger/Logger';
 import { LoggerController } from '../../logger/printers';
-import { platform } from '../../platform/platform';
-import { readHelpImproveFlag } from '../../presentation/modules/settings/SettingsState';
+import { ErrorTracePort } from '../../platform/ports';
 import { apiOrigin, errorTraceDsn } from '../buildConfig';
+import { SecureStore } from '../SecureStore';
 import { unawaited } from '../uncaught';
-import { applyHelpImprove, isHelpImproveOn } from './helpImprove';
+import { HelpImprove } from './HelpImprove';
 import { sentryBeforeSend } from './sentryBeforeSend';
 import { SentryLogIntegration } from './SentryLogIntegration';
 
 /** Sets up the error-trace service and its log bridge. */
 export class AnalyticsController {
-  private static _instance: AnalyticsController | undefined;
-
-  static get instance(): AnalyticsController {
-    return (AnalyticsController._instance ??= new AnalyticsController(serviceLocator));
-  }
-
   readonly logger = new Logger('AnalyticsController');
 
   constructor(
@@ -28,21 +22,23 @@ export class AnalyticsController {
 
   async enableAnalytics(): Promise<void> {
     this.logger.debug('enabling analytics');
+    const helpImprove = this.locator.get(HelpImprove);
     // The user's choice holds from the first event on.
-    applyHelpImprove(await readHelpImproveFlag());
-    const bridge = new SentryLogIntegration();
+    helpImprove.apply(await helpImprove.read());
+    const bridge = new SentryLogIntegration(helpImprove);
     LoggerController.current?.addPrinter(bridge);
-    const hub = platform().errorTrace;
+    const hub = this.locator.get(ErrorTracePort);
     await hub.init({
       dsn: this.dsn,
       serverName: this.serverName,
-      beforeSend: (event, hint) => sentryBeforeSend(event, hint, this.locator),
+      beforeSend: (event, hint) =>
+        sentryBeforeSend(event, hint, { helpImprove, store: this.locator.get(SecureStore) }),
     });
     bridge.call(hub);
     // Framework errors reach the error-trace service first, then the hook that was in place.
     const previous = errorHooks.framework;
     installFrameworkErrorHook((details) => {
-      if (!details.silent && isHelpImproveOn()) {
+      if (!details.silent && helpImprove.isOn) {
         unawaited(
           hub.captureEvent(
             {

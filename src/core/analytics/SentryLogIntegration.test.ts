@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Level } from '../../logger/Level';
 import type { LogRecord } from '../../logger/LogRecord';
-import {
-  createMemoryPlatform,
-  setPlatform,
-  type ErrorTracePort,
-  type MemoryPlatform,
-} from '../../platform/platform';
+import { createTestLocator } from '../../di/testLocator';
+import type { MemoryPlatform } from '../../platform/memory';
+import type { ErrorTracePort } from '../../platform/ports';
 import { HttpError } from '../http/HttpError';
-import { applyHelpImprove } from './helpImprove';
+import { HelpImprove } from './HelpImprove';
 import { SentryLogIntegration, toBreadcrumb, toEvent, toSentryLevel } from './SentryLogIntegration';
 
 const time = new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6));
@@ -28,16 +25,18 @@ function record(changes: Partial<LogRecord> = {}): LogRecord {
 }
 
 let p: MemoryPlatform;
+let helpImprove: HelpImprove;
 
 beforeEach(async () => {
-  p = createMemoryPlatform();
-  setPlatform(p);
-  applyHelpImprove(true);
+  const test = createTestLocator();
+  p = test.platform;
+  helpImprove = test.locator.get(HelpImprove);
+  helpImprove.apply(true);
   await p.errorTrace.init({ dsn: '', serverName: 's', beforeSend: async (event) => event });
 });
 
 function bound(): SentryLogIntegration {
-  const bridge = new SentryLogIntegration();
+  const bridge = new SentryLogIntegration(helpImprove);
   bridge.call(p.errorTrace);
   return bridge;
 }
@@ -148,18 +147,18 @@ describe('SentryLogIntegration.onLog', () => {
   });
 
   it('forwards nothing before the service binds it', async () => {
-    await new SentryLogIntegration().onLog(record({ level: Level.error }));
+    await new SentryLogIntegration(helpImprove).onLog(record({ level: Level.error }));
     expect([p.errorTrace.events, p.errorTrace.breadcrumbs]).toEqual([[], []]);
   });
 
   it('forwards nothing while help-improve is off, and again once it is on', async () => {
     const bridge = bound();
-    applyHelpImprove(false);
+    helpImprove.apply(false);
     // The bridge holds back by itself, whatever the service's own switch does.
     p.errorTrace.enabled = true;
     await bridge.onLog(record({ level: Level.error }));
     expect([p.errorTrace.events, p.errorTrace.breadcrumbs]).toEqual([[], []]);
-    applyHelpImprove(true);
+    helpImprove.apply(true);
     await bridge.onLog(record({ level: Level.error }));
     expect(p.errorTrace.events).toHaveLength(1);
   });

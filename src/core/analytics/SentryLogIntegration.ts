@@ -1,7 +1,7 @@
 import { Level } from '../../logger/Level';
 import type { LogPrinter, LogRecord } from '../../logger/LogRecord';
 import type { ErrorTracePort, TraceBreadcrumb, TraceEvent, TraceLevel } from '../../platform/ports';
-import { isHelpImproveOn } from './helpImprove';
+import type { HelpImprove } from './HelpImprove';
 import { isNeverSentFailure } from './neverSent';
 
 /** The error-trace level of a log level; Off has none. */
@@ -57,6 +57,7 @@ export class SentryLogIntegration implements LogPrinter {
   private hub: ErrorTracePort | null = null;
 
   constructor(
+    private readonly helpImprove: HelpImprove,
     readonly minBreadcrumbLevel: Level = Level.info,
     readonly minEventLevel: Level = Level.error,
   ) {}
@@ -68,7 +69,7 @@ export class SentryLogIntegration implements LogPrinter {
 
   async onLog(record: LogRecord): Promise<void> {
     const hub = this.hub;
-    if (hub === null || !isHelpImproveOn()) return;
+    if (hub === null || !this.helpImprove.isOn) return;
     if (isNeverSentFailure(record.error)) return;
     if (record.level === Level.off) return;
     const hint = { record };

@@ -1,14 +1,22 @@
-import { platform } from '../../platform/platform';
-import { isHelpImproveOn } from './helpImprove';
+import type { ErrorTracePort } from '../../platform/ports';
+import type { HelpImprove } from './HelpImprove';
 
-/** Records "vpn_button_click" with the tunnel state as text and optional tags. */
-export function sentrySet(value: string, tags?: Record<string, string>): void {
-  if (!isHelpImproveOn()) return;
-  platform().errorTrace.setMetric('vpn_button_click', value, tags);
-}
+/** The app's two metrics; nothing is recorded while help-improve is off. */
+export class AppMetrics {
+  constructor(
+    private readonly errorTrace: ErrorTracePort,
+    private readonly helpImprove: HelpImprove,
+  ) {}
 
-/** Counts one "logout_click". */
-export function sentryIncrement(): void {
-  if (!isHelpImproveOn()) return;
-  platform().errorTrace.incrementMetric('logout_click', 1);
+  /** Records "vpn_button_click" with the tunnel state as text and optional tags. */
+  sentrySet(value: string, tags?: Record<string, string>): void {
+    if (!this.helpImprove.isOn) return;
+    this.errorTrace.setMetric('vpn_button_click', value, tags);
+  }
+
+  /** Counts one "logout_click". */
+  sentryIncrement(): void {
+    if (!this.helpImprove.isOn) return;
+    this.errorTrace.incrementMetric('logout_click', 1);
+  }
 }

@@ -4,7 +4,7 @@ import { startDemo, type DemoServer } from '../../../demo/server';
 import { registerAuthFeature } from '../../di/registerAuthFeature';
 import { registerExternalServerFeature } from '../../di/registerExternalServerFeature';
 import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeature';
-import { ServiceLocator } from '../../di/ServiceLocator';
+import { createTestLocator } from '../../di/testLocator';
 import { AbstractAuthFeature, AuthType } from '../../features/auth_feature/AbstractAuthFeature';
 import { AbstractExternalServerFeature } from '../../features/external/AbstractExternalServerFeature';
 import { externalAddresses } from '../../features/external/externalAddresses';
@@ -13,11 +13,10 @@ import { initLogging } from '../../logger/initLogging';
 import { Logger } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
 import { LoggerController } from '../../logger/printers';
-import { createMemoryPlatform, setPlatform } from '../../platform/platform';
 import { ApiClient } from '../http/ApiClient';
 import { SecureStore } from '../SecureStore';
 import { AnalyticsController } from './AnalyticsController';
-import { applyHelpImprove } from './helpImprove';
+import { HelpImprove } from './HelpImprove';
 
 let demo: DemoServer;
 beforeAll(async () => {
@@ -28,17 +27,15 @@ afterAll(() => demo.stop());
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 it('no log line, breadcrumb or event of a full account run carries a secret', async () => {
-  const p = createMemoryPlatform();
-  setPlatform(p);
-  applyHelpImprove(true);
+  const { locator, platform: p } = createTestLocator();
+  locator.get(HelpImprove).apply(true);
   const lines: string[] = [];
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       lines.push(args.map(String).join(' '));
     });
   }
-  await initLogging();
-  const locator = new ServiceLocator();
+  await initLogging(p.directories, p.files);
   locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
   locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
   registerSubscriptionsFeature(locator);

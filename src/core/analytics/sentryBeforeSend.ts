@@ -1,7 +1,6 @@
-import { SecureStore, secureKeys } from '../SecureStore';
-import type { ServiceLocator } from '../../di/ServiceLocator';
 import type { TraceEvent } from '../../platform/ports';
-import { isHelpImproveOn } from './helpImprove';
+import { secureKeys, type SecureStore } from '../SecureStore';
+import type { HelpImprove } from './HelpImprove';
 import { isNeverSentFailure } from './neverSent';
 
 /**
@@ -11,11 +10,10 @@ import { isNeverSentFailure } from './neverSent';
 export async function sentryBeforeSend(
   event: TraceEvent,
   _hint: Record<string, unknown>,
-  locator: ServiceLocator,
+  services: { helpImprove: HelpImprove; store: SecureStore },
 ): Promise<TraceEvent | null> {
-  if (!isHelpImproveOn() || isNeverSentFailure(event.exception)) return null;
-  const store = locator.get(SecureStore);
-  const email = await store.read(secureKeys.email);
-  const ipAddress = await store.read(secureKeys.internetIP);
+  if (!services.helpImprove.isOn || isNeverSentFailure(event.exception)) return null;
+  const email = await services.store.read(secureKeys.email);
+  const ipAddress = await services.store.read(secureKeys.internetIP);
   return { ...event, user: { email, ipAddress: ipAddress ?? 'null' } };
 }

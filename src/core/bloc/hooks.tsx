@@ -30,6 +30,27 @@ export function useSideEffect<F>(
   useEffect(() => bloc.subscribeSideEffects((effect) => latest.current(effect)), [bloc]);
 }
 
+/** A side effect that names its kind, so that a page can carry it out through a table. */
+export interface SideEffect {
+  readonly kind: string;
+}
+
+/** One handler per kind of side effect; the compiler checks that none is missing. */
+export type SideEffectHandlers<F extends SideEffect> = {
+  [K in F['kind']]: (effect: Extract<F, { kind: K }>) => void;
+};
+
+/** Carries out each side effect through the handler of its kind. */
+export function useSideEffectHandlers<F extends SideEffect>(
+  bloc: Pick<SideEffectBloc<never, unknown, F>, 'subscribeSideEffects'>,
+  handlers: SideEffectHandlers<F>,
+): void {
+  useSideEffect(bloc, (effect: F) => {
+    const handle = handlers[effect.kind as F['kind']] as (effect: F) => void;
+    handle(effect);
+  });
+}
+
 /** A holder created at first use and closed when the view goes away. */
 export function useBloc<B extends Pick<Bloc<never, unknown>, 'close'>>(create: () => B): B {
   const [bloc] = useState(create);

@@ -1,3 +1,5 @@
+import { isJsonObject, type JsonObject } from '../json/isJsonObject';
+
 /** The reply was JSON, but its top level is not an object. */
 export class NotJsonObjectError extends Error {
   constructor() {
@@ -6,10 +8,8 @@ export class NotJsonObjectError extends Error {
 }
 
 /** Decodes JSON text whose top level must be an object. */
-export function decodeJsonObject(text: string): Record<string, unknown> {
+export function decodeJsonObject(text: string): JsonObject {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new NotJsonObjectError();
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new NotJsonObjectError();
+  return value;
 }

@@ -1,5 +1,4 @@
 import { Logger } from '../../logger/Logger';
-import { platform } from '../../platform/platform';
 import type { TunnelPort } from '../../platform/ports';
 
 const idMask = '********-****-****-****-************';
@@ -20,7 +19,7 @@ export abstract class AbstractTunnelChannelHandler {
 
 /** The app's side of the channel to the native tunnel host. Nothing is caught here. */
 export class TunnelChannelHandler extends AbstractTunnelChannelHandler {
-  constructor(private readonly tunnel: TunnelPort = platform().tunnel) {
+  constructor(private readonly tunnel: TunnelPort) {
     super();
   }
 

@@ -5,14 +5,14 @@ import { ApiClient } from '../../core/http/ApiClient';
 import { SecureStore } from '../../core/SecureStore';
 import { registerAuthFeature } from '../../di/registerAuthFeature';
 import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeature';
-import { ServiceLocator } from '../../di/ServiceLocator';
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createTestLocator } from '../../di/testLocator';
 import { startScriptedServer, unusedOrigin } from '../external/scriptedServer';
 import { AbstractSubscriptionFeature } from '../subscribe_feature/AbstractSubscriptionFeature';
 import { AbstractAuthFeature, AuthType } from './AbstractAuthFeature';
-import { currentConfigurationKey } from './AuthFeature';
+import { preferenceKeys } from '../../core/preferenceKeys';
 
 let demo: DemoServer;
 let offline: string;
@@ -28,7 +28,6 @@ afterAll(() => demo.stop());
 
 beforeEach(() => {
   p = createMemoryPlatform();
-  setPlatform(p);
   records = [];
   logging.configure({ onLog: (r) => void records.push(r) }, logging.options);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -38,7 +37,7 @@ beforeEach(() => {
 
 /** A locator over the memory platform, with the back end at `origin`. */
 function setUp(origin = demo.origin, authorization: string | null = null) {
-  const locator = new ServiceLocator();
+  const { locator } = createTestLocator(p);
   locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
   locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: origin, authorization }));
   registerSubscriptionsFeature(locator);
@@ -343,7 +342,7 @@ describe('delete', () => {
   async function signedIn() {
     const context = setUp();
     const account = await newAccount(context.auth);
-    await p.preferences.setString(currentConfigurationKey, 'some-id');
+    await p.preferences.setString(preferenceKeys.currentConfigurationKey, 'some-id');
     await context.subscriptions.fetchActualSubscription();
     const code = await codeFor(context.auth, account.email, AuthType.delete);
     return { ...context, ...account, code };
@@ -355,7 +354,7 @@ describe('delete', () => {
     expect(stored()).toEqual({});
     expect(api.hasAuthorization).toBe(false);
     expect(AbstractSubscriptionFeature.currentSubscription).toBeNull();
-    expect(await p.preferences.getString(currentConfigurationKey)).toBeNull();
+    expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBeNull();
     expect((await login(setUp().auth, email, password)).ok).toBe(false);
   });
 
@@ -372,7 +371,7 @@ describe('delete', () => {
     expect(context.stored()).toEqual(before);
     expect(target.api.hasAuthorization).toBe(true);
     expect(AbstractSubscriptionFeature.currentSubscription).not.toBeNull();
-    expect(await p.preferences.getString(currentConfigurationKey)).toBe('some-id');
+    expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBe('some-id');
   });
 
   it('sends the stored value even when the client had lost it', async () => {
@@ -397,13 +396,13 @@ describe('logout', () => {
     try {
       await p.secureStorage.write('authData', 'value');
       await p.secureStorage.write('email', 'me@example.com');
-      await p.preferences.setString(currentConfigurationKey, 'id');
+      await p.preferences.setString(preferenceKeys.currentConfigurationKey, 'id');
       const { api, auth, stored } = setUp(server.origin, 'value');
       await auth.logout();
       expect(server.requests).toHaveLength(0);
       expect(stored()).toEqual({ email: 'me@example.com' });
       expect(api.hasAuthorization).toBe(false);
-      expect(await p.preferences.getString(currentConfigurationKey)).toBeNull();
+      expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBeNull();
       expect(await auth.isAuthenticated).toBe(false);
     } finally {
       await server.stop();

@@ -1,13 +1,14 @@
 import { ApiClient } from '../../core/http/ApiClient';
-import { currentConfigurationKey } from '../../core/preferenceKeys';
+import { errorMessage } from '../../core/errorMessage';
+import { preferenceKeys } from '../../core/preferenceKeys';
 import { SecureStore, secureKeys } from '../../core/SecureStore';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import { Logger } from '../../logger/Logger';
-import { platform } from '../../platform/platform';
+import { PreferencesPort } from '../../platform/ports';
 import { AbstractSubscriptionFeature } from '../subscribe_feature/AbstractSubscriptionFeature';
 import { AbstractAuthFeature, type AuthType, type DeleteOutcome } from './AbstractAuthFeature';
 import { AuthResponse } from './AuthResponse';
-import { envelopeSummary, readEnvelopeCode, ReadError } from './strictReading';
+import { envelopeSummary, readEnvelopeCode, ReadError } from '../../core/json/strictReading';
 
 export const authPaths = {
   login: '/api/v1/passport/kivorn/login',
@@ -19,15 +20,9 @@ export const authPaths = {
   deleteAccount: '/api/v1/user/logout',
 } as const;
 
-export { currentConfigurationKey };
-
 interface StoredSignIn {
   authData: string | null;
   email: string | null;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -38,11 +33,13 @@ function describe(error: unknown): string {
 export class AuthFeature extends AbstractAuthFeature {
   private readonly api: ApiClient;
   private readonly store: SecureStore;
+  private readonly preferences: PreferencesPort;
 
   constructor(locator: ServiceLocator) {
     super();
     this.api = locator.get(ApiClient);
     this.store = locator.get(SecureStore);
+    this.preferences = locator.get(PreferencesPort);
   }
 
   async auth(
@@ -75,8 +72,8 @@ export class AuthFeature extends AbstractAuthFeature {
       }
     } catch (error) {
       if (before !== null) await this.restore(before);
-      Logger.app.error(`auth failed: ${describe(error)}`, error);
-      onError(describe(error));
+      Logger.app.error(`auth failed: ${errorMessage(error)}`, error);
+      onError(errorMessage(error));
       return;
     }
     if (refused !== null) onError(refused.message);
@@ -87,7 +84,7 @@ export class AuthFeature extends AbstractAuthFeature {
       await this.put(secureKeys.authData, before.authData);
       await this.put(secureKeys.email, before.email);
     } catch (error) {
-      Logger.app.error(`auth could not undo its writes: ${describe(error)}`, error);
+      Logger.app.error(`auth could not undo its writes: ${errorMessage(error)}`, error);
     }
     if (before.authData === null) this.api.clearAuthorization();
     else this.api.setAuthorization(before.authData);
@@ -117,7 +114,7 @@ export class AuthFeature extends AbstractAuthFeature {
       }
       return response;
     } catch (error) {
-      Logger.app.error(`register failed: ${describe(error)}`, error);
+      Logger.app.error(`register failed: ${errorMessage(error)}`, error);
       return null;
     }
   }
@@ -134,7 +131,7 @@ export class AuthFeature extends AbstractAuthFeature {
     try {
       await this.api.postForm(authPaths.sendEmailVerify, { email, type: type.name });
     } catch (error) {
-      Logger.app.error(`sendCodeToEmail failed: ${describe(error)}`, error);
+      Logger.app.error(`sendCodeToEmail failed: ${errorMessage(error)}`, error);
       onError();
     }
   }
@@ -164,7 +161,7 @@ export class AuthFeature extends AbstractAuthFeature {
       });
       if (readEnvelopeCode(reply.data) === 0) onSuccess();
     } catch (error) {
-      Logger.app.error(`reset failed: ${describe(error)}`, error);
+      Logger.app.error(`reset failed: ${errorMessage(error)}`, error);
     }
   }
 
@@ -182,7 +179,7 @@ export class AuthFeature extends AbstractAuthFeature {
       await this.removeCurrentSelectedConfigurationId();
       return 'deleted';
     } catch (error) {
-      Logger.app.error(`delete failed: ${describe(error)}`, error);
+      Logger.app.error(`delete failed: ${errorMessage(error)}`, error);
       return 'failed';
     }
   }
@@ -201,6 +198,6 @@ export class AuthFeature extends AbstractAuthFeature {
   }
 
   private removeCurrentSelectedConfigurationId(): Promise<void> {
-    return platform().preferences.remove(currentConfigurationKey);
+    return this.preferences.remove(preferenceKeys.currentConfigurationKey);
   }
 }

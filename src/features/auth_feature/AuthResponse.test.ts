@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthResponse } from './AuthResponse';
-import { ReadError } from './strictReading';
+import { ReadError } from '../../core/json/strictReading';
 
 const data = { token: 't', is_admin: 1, auth_data: 'a' };
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { integer, optional, readStrict } from './strictReading';
+import { integer, optional, readStrict } from '../../core/json/strictReading';
 
 const authResponseDataSchema = z.object({
   token: z.string(),

@@ -3,11 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type DemoServer, startDemo } from '../../../demo/server';
 import type { ApiClient } from '../../core/http/ApiClient';
 import type { ServiceLocator } from '../../di/ServiceLocator';
-import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { AppDatabase } from '../common/database/AppDatabase';
 import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
 import { AbstractNodesRepository } from './AbstractNodesRepository';
-import { currentConfigurationKey } from './ConfigurationFeature';
+import { preferenceKeys } from '../../core/preferenceKeys';
 import { signedInPipeline } from './demoPipeline';
 import { failureOf } from './testSupport';
 
@@ -23,12 +23,11 @@ afterAll(() => demo.stop());
 
 beforeEach(async () => {
   platform = createMemoryPlatform();
-  setPlatform(platform);
   demo.setSwitches({});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // Signed in as the demo account, as the home screen is before its refresh.
   let client: ApiClient;
-  ({ locator, client } = await signedInPipeline(demo));
+  ({ locator, client } = await signedInPipeline(demo, platform));
   const account = await client.get('/api/v1/user/getSubscribe');
   subscribeUrl = (account.data as { data: { subscribe_url: string } }).data.subscribe_url;
 });
@@ -70,7 +69,7 @@ describe('a configurations refresh over the demo back end', () => {
   it('keeps the selected server id across refreshes and lists it last', async () => {
     const first = await feature().fetchActualConfigurations(subscribeUrl);
     const picked = first[2]!;
-    await platform.preferences.setString(currentConfigurationKey, picked.id);
+    await platform.preferences.setString(preferenceKeys.currentConfigurationKey, picked.id);
     const second = await feature().fetchActualConfigurations(subscribeUrl);
     expect(second.at(-1)).toMatchObject({ id: picked.id, name: picked.name, host: picked.host });
     expect((await feature().getCurrentConfiguration())?.id).toBe(picked.id);

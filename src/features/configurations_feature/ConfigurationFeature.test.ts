@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { preferenceKeys } from '../../core/preferenceKeys';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpError } from '../../core/http/HttpError';
 import { ApiClient } from '../../core/http/ApiClient';
@@ -7,12 +8,13 @@ import { registerConfigurationsFeature } from '../../di/registerConfigurationsFe
 import { registerDataBase } from '../../di/registerDataBase';
 import { registerNodesRepository } from '../../di/registerNodesRepository';
 import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
-import { ServiceLocator } from '../../di/ServiceLocator';
-import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../platform/platform';
+import type { ServiceLocator } from '../../di/ServiceLocator';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createTestLocator } from '../../di/testLocator';
 import { AppDatabase } from '../common/database/AppDatabase';
 import type { Configuration } from '../common/database/Configuration';
 import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
-import { ConfigurationFeature, currentConfigurationKey } from './ConfigurationFeature';
+import { ConfigurationFeature } from './ConfigurationFeature';
 import { nodesPath } from './NodesRepository';
 import {
   base64,
@@ -39,11 +41,10 @@ afterAll(() => backEnd.stop());
 
 beforeEach(() => {
   platform = createMemoryPlatform();
-  setPlatform(platform);
   backEnd.replies.clear();
   backEnd.requests.length = 0;
   // The app's own registrations over a fresh in-memory database.
-  locator = new ServiceLocator();
+  ({ locator } = createTestLocator(platform));
   registerEventBus(locator);
   locator.registerLazySingleton(
     ApiClient,
@@ -161,7 +162,7 @@ describe('fetchActualConfigurations', () => {
     const first = await feature().fetchActualConfigurations(subscriptionUrl());
     const selectedRow = first.find((c) => c.name === servers[selected ?? 'A']!.ps);
     if (selected !== null) {
-      await platform.preferences.setString(currentConfigurationKey, selectedRow!.id);
+      await platform.preferences.setString(preferenceKeys.currentConfigurationKey, selectedRow!.id);
     }
 
     serve(pick(secondList));
@@ -292,7 +293,7 @@ describe('reading the stored configurations', () => {
   it('gives no current configuration for a stored id that no row has, without the "US" rule', async () => {
     serve([link({ ps: 'US|Dallas' })]);
     await feature().fetchActualConfigurations(subscriptionUrl());
-    await platform.preferences.setString(currentConfigurationKey, 'gone');
+    await platform.preferences.setString(preferenceKeys.currentConfigurationKey, 'gone');
     expect(await feature().getCurrentConfiguration()).toBeNull();
   });
 });

@@ -1,17 +1,15 @@
 import { HttpError } from '../../core/http/HttpError';
-import { currentConfigurationKey } from '../../core/preferenceKeys';
+import { preferenceKeys } from '../../core/preferenceKeys';
 import type { ServiceLocator } from '../../di/ServiceLocator';
-import { platform } from '../../platform/platform';
+import { PreferencesPort } from '../../platform/ports';
 import { AppDatabase } from '../common/database/AppDatabase';
 import { Configuration } from '../common/database/Configuration';
+import { isSameServer } from '../common/database/sameServer';
 import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
 import { AbstractNodesRepository } from './AbstractNodesRepository';
 import { AbstractXrayConfigurationRepository } from './AbstractXrayConfigurationRepository';
 import type { Node } from './nodes/NodesResponse';
 import { uuidV4 } from './uuidV4';
-
-/** The preference holding the selected configuration's id; the servers list writes it. */
-export { currentConfigurationKey };
 
 // Length-prefixed, so that no two different (name, host, port) triples share a key.
 const serverKey = (name: string, host: string, port: string) =>
@@ -27,14 +25,12 @@ function firstNodes(nodes: readonly Node[]): Map<string, Node> {
   return byServer;
 }
 
-const sameServer = (a: Configuration, b: Configuration) =>
-  a.name === b.name && a.host === b.host && a.port === b.port;
-
 /** The configuration pipeline as the screens see it; keeps no state between calls. */
 export class ConfigurationFeature extends AbstractConfigurationFeature {
   readonly nodesRepository: AbstractNodesRepository;
   readonly xrayConfigurationRepository: AbstractXrayConfigurationRepository;
   readonly database: AppDatabase;
+  private readonly preferences: PreferencesPort;
   private disposed = false;
 
   constructor(locator: ServiceLocator) {
@@ -42,6 +38,7 @@ export class ConfigurationFeature extends AbstractConfigurationFeature {
     this.nodesRepository = locator.get(AbstractNodesRepository);
     this.xrayConfigurationRepository = locator.get(AbstractXrayConfigurationRepository);
     this.database = locator.get(AppDatabase);
+    this.preferences = locator.get(PreferencesPort);
   }
 
   /**
@@ -69,12 +66,12 @@ export class ConfigurationFeature extends AbstractConfigurationFeature {
       );
     }
 
-    if ((await platform().preferences.getString(currentConfigurationKey)) !== null) {
+    if ((await this.preferences.getString(preferenceKeys.currentConfigurationKey)) !== null) {
       // Still the table as it was before this refresh.
       const current = await this.getCurrentConfiguration();
       if (current !== null) {
         for (const [id, configuration] of configurations) {
-          if (!sameServer(configuration, current)) continue;
+          if (!isSameServer(configuration, current)) continue;
           configurations.delete(id);
           configuration.id = current.id;
           configurations.set(current.id, configuration);
@@ -93,7 +90,7 @@ export class ConfigurationFeature extends AbstractConfigurationFeature {
 
   /** The stored selection; without one, the first server whose name contains "US". */
   async getCurrentConfiguration(): Promise<Configuration | null> {
-    const selectedId = await platform().preferences.getString(currentConfigurationKey);
+    const selectedId = await this.preferences.getString(preferenceKeys.currentConfigurationKey);
     if (selectedId === null) {
       const rows = await this.database.select().get();
       const row = rows.find((r) => r.name.includes('US'));

@@ -7,12 +7,15 @@ import { registerConfigurationsFeature } from '../../di/registerConfigurationsFe
 import { registerDataBase } from '../../di/registerDataBase';
 import { registerNodesRepository } from '../../di/registerNodesRepository';
 import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
-import { ServiceLocator } from '../../di/ServiceLocator';
+import type { ServiceLocator } from '../../di/ServiceLocator';
+import { createTestLocator } from '../../di/testLocator';
+import type { Platform } from '../../platform/ports';
 
 export async function signedInPipeline(
   demo: DemoServer,
+  ports: Platform,
 ): Promise<{ locator: ServiceLocator; client: ApiClient }> {
-  const locator = new ServiceLocator();
+  const { locator } = createTestLocator(ports);
   registerEventBus(locator);
   locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
   registerDataBase(locator);

@@ -7,10 +7,10 @@ import { startDemo, type DemoServer } from '../../../demo/server';
 import { ApiClient, PlainHttpClient } from '../../core/http/ApiClient';
 import { SecureStore } from '../../core/SecureStore';
 import { registerExternalServerFeature } from '../../di/registerExternalServerFeature';
-import { ServiceLocator } from '../../di/ServiceLocator';
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createTestLocator } from '../../di/testLocator';
 import { AbstractExternalServerFeature } from './AbstractExternalServerFeature';
 import { externalAddresses } from './externalAddresses';
 import { ExternalServerFeature } from './ExternalServerFeature';
@@ -37,7 +37,6 @@ afterAll(async () => {
 
 beforeEach(() => {
   p = createMemoryPlatform();
-  setPlatform(p);
   records = [];
   logging.configure({ onLog: (r) => void records.push(r) }, logging.options);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -48,6 +47,7 @@ function feature(origin = demo.origin) {
   return new ExternalServerFeature(
     new PlainHttpClient(),
     new SecureStore(p.secureStorage),
+    p.files,
     externalAddresses(origin),
   );
 }
@@ -154,10 +154,15 @@ describe('getNetIP', () => {
   ])('answers "" on failure: %s', async (_n, origin, kept) => {
     await p.secureStorage.write('internetIP', '10.0.0.1');
     const server = await origin();
-    const f = new ExternalServerFeature(new PlainHttpClient(), new SecureStore(p.secureStorage), {
-      ...externalAddresses(demo.origin),
-      ipEchoUrl: `${server}/ip`,
-    });
+    const f = new ExternalServerFeature(
+      new PlainHttpClient(),
+      new SecureStore(p.secureStorage),
+      p.files,
+      {
+        ...externalAddresses(demo.origin),
+        ipEchoUrl: `${server}/ip`,
+      },
+    );
     expect(await f.getNetIP()).toBe('');
     expect(p.secureStorage.values.get('internetIP') ?? null).toBe(kept);
     expect(errors()).toHaveLength(1);
@@ -200,7 +205,7 @@ describe('the plain client', () => {
       else
         res.writeHead(200, { 'content-type': 'application/json', 'last-modified': 'x' }).end('{}');
     });
-    const locator = new ServiceLocator();
+    const { locator } = createTestLocator(p);
     locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
     locator.registerLazySingleton(
       ApiClient,
@@ -249,7 +254,7 @@ describe('download', () => {
     expect(sha(await p.files.readBytes(path))).toBe(sha(packageBytes));
     expect(reports.at(-1)).toEqual([packageSize - kept, packageSize - kept, packageSize]);
     const release = await feature().getApkVersion();
-    expect(await verifyPackage(path, release!.assets[0]!)).toBe(true);
+    expect(await verifyPackage(p.files, path, release!.assets[0]!)).toBe(true);
   });
 
   /** A package server that answers "range" as told; it records the ranges asked for. */

@@ -1,19 +1,16 @@
 import type { PlainHttpClient } from '../../core/http/ApiClient';
+import { isJsonObject } from '../../core/json/isJsonObject';
 import { secureKeys, type SecureStore } from '../../core/SecureStore';
 import { Logger } from '../../logger/Logger';
-import { platform } from '../../platform/platform';
+import type { FileSystemPort } from '../../platform/ports';
 import {
   AbstractExternalServerFeature,
   type DownloadProgress,
 } from './AbstractExternalServerFeature';
-import { externalAddresses, type ExternalAddresses } from './externalAddresses';
+import type { ExternalAddresses } from './externalAddresses';
 import { GithubRelease } from './GithubRelease';
 import { checkLanguageFileName } from './nodeTs';
 import { isPackageUrlAllowed } from './updatePackage';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The first byte a "content-range" reply starts at, or null when it names none. */
 function rangeStart(contentRange: string | null): number | null {
@@ -27,7 +24,8 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
   constructor(
     private readonly client: PlainHttpClient,
     private readonly store: SecureStore,
-    private readonly addresses: ExternalAddresses = externalAddresses(),
+    private readonly files: FileSystemPort,
+    private readonly addresses: ExternalAddresses,
   ) {
     super();
   }
@@ -96,7 +94,7 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
     if (!isPackageUrlAllowed(url, this.addresses.backendOrigin)) {
       throw new TypeError('The package is offered only over HTTPS');
     }
-    const files = platform().files;
+    const files = this.files;
     try {
       const length = (await files.stat(path))?.size ?? 0;
       const from = start > 0 && start === length ? start : 0;
@@ -117,7 +115,7 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
     path: string,
     url: string,
   ): Promise<'done' | 'restart'> {
-    const files = platform().files;
+    const files = this.files;
     let written = false;
     // The report that says "complete" waits until the file on disk really is.
     let last: { received: number; total: number } | null = null;

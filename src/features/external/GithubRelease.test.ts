@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReadError } from '../auth_feature/strictReading';
+import { ReadError } from '../../core/json/strictReading';
 import { GithubRelease } from './GithubRelease';
 
 const asset = {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { integer, optional, readStrict } from '../auth_feature/strictReading';
+import { integer, optional, readStrict } from '../../core/json/strictReading';
 
 const assetSchema = z.object({
   browser_download_url: z.string(),

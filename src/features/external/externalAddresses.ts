@@ -1,4 +1,4 @@
-import { apiOrigin } from '../../core/buildConfig';
+import { apiOrigin, ipEchoUrl, releaseFeedUrl } from '../../core/buildConfig';
 
 /** Where the requests that bypass the back end's client go. */
 export interface ExternalAddresses {
@@ -10,20 +10,11 @@ export interface ExternalAddresses {
   releaseFeedUrl: string;
 }
 
-const env = import.meta.env;
-
-function configured(name: string): string | undefined {
-  const value = env[name] as string | undefined;
-  return value ? value : undefined;
-}
-
 /** Build-time addresses; the demo build finds both services on the back end's own origin. */
 export function externalAddresses(backendOrigin: string = apiOrigin()): ExternalAddresses {
   return {
     backendOrigin,
-    ipEchoUrl: configured('VITE_IP_ECHO_URL') ?? `${backendOrigin}/ip`,
-    releaseFeedUrl:
-      configured('VITE_RELEASE_FEED_URL') ??
-      `${backendOrigin}/repos/kivorn/kivorn-android/releases/latest`,
+    ipEchoUrl: ipEchoUrl(backendOrigin),
+    releaseFeedUrl: releaseFeedUrl(backendOrigin),
   };
 }

@@ -1,5 +1,5 @@
 import { AppLocale } from '../../gen/i18n/AppLocale';
-import { platform } from '../../platform/platform';
+import { isJsonObject, type JsonObject } from '../../core/json/isJsonObject';
 
 /**
  * A language file's name is an `AppLocale` member's name + ".json". Anything else never reaches
@@ -22,17 +22,6 @@ export function languageFileNameOf(locale: AppLocale): string {
   return `${locale.name}.json`;
 }
 
-async function languageFilePath(fileName: string): Promise<string> {
-  checkLanguageFileName(fileName);
-  return `${await platform().directories.documents()}/${fileName}`;
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The current locale's language file, decoded, for the whole process. */
 export class NodeTs {
   private static _instance: NodeTs | undefined;
@@ -48,24 +37,10 @@ export class NodeTs {
     return this.file;
   }
 
-  /** Reads the file from the documents folder; a missing file changes nothing. */
-  async readNodeTs(fileName: string): Promise<void> {
-    const path = await languageFilePath(fileName);
-    const files = platform().files;
-    if ((await files.stat(path)) === null) return;
-    const value: unknown = JSON.parse(await files.readText(path));
-    if (value !== null && !isJsonObject(value)) {
-      throw new TypeError('The language file is not a JSON object');
-    }
-    this.file = value;
+  /** The language file store's: the file it has just read. */
+  replace(file: JsonObject | null): void {
+    this.file = file;
   }
-}
-
-/** Writes the file whole (a temporary file renamed over it), then reads it back. */
-export async function saveTsFile(fileName: string, languageFile: JsonObject): Promise<void> {
-  const path = await languageFilePath(fileName);
-  await platform().files.writeTextAtomic(path, JSON.stringify(languageFile));
-  await NodeTs.instance.readNodeTs(fileName);
 }
 
 /** The translation of `key` in the section `section`, else `key` itself. Never waits or fails. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { GithubAssets } from './GithubRelease';
 import { isPackageUrlAllowed, packageFileName, verifyPackage } from './updatePackage';
 
@@ -8,7 +8,6 @@ let p: MemoryPlatform;
 
 beforeEach(() => {
   p = createMemoryPlatform();
-  setPlatform(p);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -62,12 +61,12 @@ describe('verifyPackage', () => {
     ['a digest of another kind, left unchecked', asset('k.apk', 4, 'md5:abc'), true, true],
   ])('%s', async (_n, expected, ok, kept) => {
     await p.files.writeBytes(path, bytes);
-    expect(await verifyPackage(path, expected)).toBe(ok);
+    expect(await verifyPackage(p.files, path, expected)).toBe(ok);
     // A file that is the wrong package is dropped, so the next check fetches it again.
     expect((await p.files.stat(path)) !== null).toBe(kept);
   });
 
   it('is false without a file', async () => {
-    expect(await verifyPackage(path, asset('k.apk'))).toBe(false);
+    expect(await verifyPackage(p.files, path, asset('k.apk'))).toBe(false);
   });
 });

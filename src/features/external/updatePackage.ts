@@ -1,5 +1,5 @@
 import { Logger } from '../../logger/Logger';
-import { platform } from '../../platform/platform';
+import type { FileSystemPort } from '../../platform/ports';
 import type { GithubAssets } from './GithubRelease';
 
 // A plain base name: no folder, nothing hidden behind it, and an installable package.
@@ -41,8 +41,11 @@ function hex(bytes: ArrayBuffer): string {
  * where the feed gives a SHA-256 digest, the digest matches. A file of the right length whose
  * digest differs is deleted, so that the next check downloads it again.
  */
-export async function verifyPackage(path: string, asset: GithubAssets): Promise<boolean> {
-  const files = platform().files;
+export async function verifyPackage(
+  files: FileSystemPort,
+  path: string,
+  asset: GithubAssets,
+): Promise<boolean> {
   const info = await files.stat(path);
   if (info === null || info.size !== asset.size) return false;
   if (asset.digest === null || !asset.digest.toLowerCase().startsWith('sha256:')) return true;

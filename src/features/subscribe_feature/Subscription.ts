@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { integer, optional, readStrict, real } from '../auth_feature/strictReading';
+import { integer, optional, readStrict, real } from '../../core/json/strictReading';
 
 const planSchema = z.object({
   id: integer,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, setPlatform } from '../../platform/memory';
+import { createMemoryPlatform } from '../../platform/memory';
 import type { MemoryPlatform } from '../../platform/memory';
 import { AppLocale } from './AppLocale';
 import { AppLocaleUtils } from './AppLocaleUtils';
@@ -9,7 +9,6 @@ import { Translations } from './Translations';
 let memory: MemoryPlatform;
 beforeEach(() => {
   memory = createMemoryPlatform();
-  setPlatform(memory);
 });
 
 describe('AppLocale', () => {
@@ -146,14 +145,14 @@ describe('AppLocaleUtils', () => {
     ['und', AppLocale.en],
   ])('matches the device locale %j to %s', (tag, locale) => {
     memory.deviceLocale.tag = tag;
-    expect(AppLocaleUtils.instance.findDeviceLocale()).toBe(locale);
+    expect(AppLocaleUtils.instance.findDeviceLocale(memory.deviceLocale)).toBe(locale);
   });
 
   it('reads the device locale at every call', () => {
     memory.deviceLocale.tag = 'fr-FR';
-    expect(AppLocaleUtils.instance.findDeviceLocale()).toBe(AppLocale.frFr);
+    expect(AppLocaleUtils.instance.findDeviceLocale(memory.deviceLocale)).toBe(AppLocale.frFr);
     memory.deviceLocale.tag = 'tk-TM';
-    expect(AppLocaleUtils.instance.findDeviceLocale()).toBe(AppLocale.tkTm);
+    expect(AppLocaleUtils.instance.findDeviceLocale(memory.deviceLocale)).toBe(AppLocale.tkTm);
   });
 });
 

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/platform';
+import type { DeviceLocalePort } from '../../platform/ports';
 import { AppLocale } from './AppLocale';
 import { parseLocaleTag } from './deviceLocale';
 import type { LocaleCodes } from './deviceLocale';
@@ -41,14 +41,26 @@ export class AppLocaleUtils {
   private constructor() {}
 
   /** The member for the device's first preferred locale, read afresh at every call. */
-  findDeviceLocale(): AppLocale {
+  findDeviceLocale(deviceLocale: DeviceLocalePort): AppLocale {
     let tag: string;
     try {
-      tag = platform().deviceLocale.primaryTag();
+      tag = deviceLocale.primaryTag();
     } catch {
       return this.baseLocale;
     }
     return matchLocale(parseLocaleTag(tag), this.locales);
+  }
+
+  /**
+   * The member a saved name (the preference "locale") stands for. Only a member's name counts, so
+   * nothing else ever reaches a URL or a file name; without one, the device's locale.
+   */
+  savedLocale(saved: string | null, deviceLocale: DeviceLocalePort): AppLocale {
+    if (saved !== null) {
+      const named = this.locales.find((locale) => locale.name === saved);
+      if (named) return named;
+    }
+    return this.findDeviceLocale(deviceLocale);
   }
 
   /** A new list with one entry per member, in member order. */

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { FileInfo, FileSystemPort } from '../ports';
-import { directoryRoots } from '../web/memory';
+import { base64ToBytes, bytesToBase64 } from '../../core/bytes';
+import { directoryRoots } from '../directoryRoots';
+import { FileSystemPort, type FileInfo } from '../ports';
 
 // Our paths start with a directory root ("/documents/..."); the plugin wants a directory and a
 // relative path.
@@ -22,23 +23,7 @@ function locate(path: string): { directory: Directory; path: string } {
   throw new Error('Path outside the app directories');
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i += 1) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
-
-export class CapacitorFileSystem implements FileSystemPort {
+export class CapacitorFileSystem extends FileSystemPort {
   async readText(path: string): Promise<string> {
     const result = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
     return typeof result.data === 'string' ? result.data : await result.data.text();
@@ -46,7 +31,7 @@ export class CapacitorFileSystem implements FileSystemPort {
   async readBytes(path: string): Promise<Uint8Array> {
     const result = await Filesystem.readFile(locate(path));
     return typeof result.data === 'string'
-      ? fromBase64(result.data)
+      ? base64ToBytes(result.data)
       : new Uint8Array(await result.data.arrayBuffer());
   }
   async writeText(path: string, text: string): Promise<void> {
@@ -58,13 +43,13 @@ export class CapacitorFileSystem implements FileSystemPort {
     });
   }
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ ...locate(path), data: toBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ ...locate(path), data: bytesToBase64(bytes), recursive: true });
   }
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
     if ((await this.stat(path)) === null) return this.writeBytes(path, bytes);
     // The device appends base64 data as bytes; the browser's store keeps whole files.
     if (Capacitor.isNativePlatform()) {
-      await Filesystem.appendFile({ ...locate(path), data: toBase64(bytes) });
+      await Filesystem.appendFile({ ...locate(path), data: bytesToBase64(bytes) });
       return;
     }
     const before = await this.readBytes(path);
@@ -75,11 +60,6 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
   async appendText(path: string, text: string): Promise<void> {
     await Filesystem.appendFile({ ...locate(path), data: text, encoding: Encoding.UTF8 });
-  }
-  async writeTextAtomic(path: string, text: string): Promise<void> {
-    const temporary = `${path}.tmp`;
-    await this.writeText(temporary, text);
-    await this.rename(temporary, path);
   }
   async rename(from: string, to: string): Promise<void> {
     const source = locate(from);

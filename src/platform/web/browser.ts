@@ -1,4 +1,3 @@
-import { toast } from 'sonner';
 import type {
   AlertPort,
   AlertRequest,
@@ -6,8 +5,6 @@ import type {
   DeviceLocalePort,
   LifecyclePort,
   LifecycleState,
-  ToastPort,
-  ToastRequest,
 } from '../ports';
 import { CallRecorder } from './recorder';
 
@@ -51,24 +48,6 @@ export class WebDeviceLocale implements DeviceLocalePort {
   }
 }
 
-// The platform's long and short toast durations.
-const longToastMs = 3500;
-const shortToastMs = 2000;
-
-export class SonnerToasts extends CallRecorder implements ToastPort {
-  show(request: ToastRequest): void {
-    this.record('show', request);
-    const light = request.variant === 'light';
-    toast(request.message, {
-      duration: light ? longToastMs : shortToastMs,
-      className: light ? 'kv-toast-light' : 'kv-toast-dark',
-    });
-  }
-}
-
-/** Localised texts for the dialog's own controls, set by the root view. */
-export const alertLabels = { dismiss: 'Close' };
-
 /**
  * An in-app modal with up to three button slots. The slots are laid out in the platform's
  * order (neutral, negative, positive); Escape or a tap outside dismisses it.
@@ -80,7 +59,7 @@ export class DomAlerts extends CallRecorder implements AlertPort {
       const backdrop = document.createElement('div');
       backdrop.className = 'kv-alert-backdrop';
       backdrop.setAttribute('role', 'presentation');
-      backdrop.title = alertLabels.dismiss;
+      backdrop.title = alert.dismissLabel ?? 'Close';
       const dialog = document.createElement('div');
       dialog.className = 'kv-alert';
       dialog.setAttribute('role', 'alertdialog');

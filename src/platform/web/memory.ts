@@ -7,7 +7,6 @@ import type {
   DeviceLocalePort,
   DirectoriesPort,
   FileInfo,
-  FileSystemPort,
   LifecyclePort,
   LifecycleState,
   PreferencesPort,
@@ -15,6 +14,8 @@ import type {
   ToastPort,
   ToastRequest,
 } from '../ports';
+import { directoryRoots } from '../directoryRoots';
+import { FileSystemPort } from '../ports';
 import { CallRecorder } from './recorder';
 
 export class MemoryPreferences implements PreferencesPort {
@@ -59,14 +60,6 @@ export class MemorySecureStorage implements SecureStoragePort {
   }
 }
 
-/** The directory roots that `FileSystemPort` paths start with. */
-export const directoryRoots = {
-  documents: '/documents',
-  temporary: '/temporary',
-  appSupport: '/appSupport',
-  externalStorage: '/external',
-} as const;
-
 export class FixedDirectories implements DirectoriesPort {
   constructor(private readonly hasExternalStorage = true) {}
   async documents(): Promise<string> {
@@ -86,7 +79,7 @@ export class FixedDirectories implements DirectoriesPort {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-export class MemoryFileSystem implements FileSystemPort {
+export class MemoryFileSystem extends FileSystemPort {
   readonly files = new Map<string, { bytes: Uint8Array; modifiedMs: number }>();
 
   private get(path: string) {
@@ -119,11 +112,6 @@ export class MemoryFileSystem implements FileSystemPort {
   }
   async appendText(path: string, text: string): Promise<void> {
     await this.appendBytes(path, encoder.encode(text));
-  }
-  async writeTextAtomic(path: string, text: string): Promise<void> {
-    const temporary = `${path}.tmp`;
-    await this.writeText(temporary, text);
-    await this.rename(temporary, path);
   }
   async rename(from: string, to: string): Promise<void> {
     const file = this.get(from);

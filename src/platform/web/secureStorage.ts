@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '../../core/bytes';
 import type { SecureStoragePort } from '../ports';
 
 const dbName = 'kivorn-secure';
@@ -24,19 +25,6 @@ function idb<T>(
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i += 1) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }
 
 /**
@@ -71,7 +59,7 @@ export class WebSecureStorage implements SecureStoragePort {
   async read(key: string): Promise<string | null> {
     const sealed = this.storage.getItem(prefix + key);
     if (sealed === null) return null;
-    const bytes = fromBase64(sealed);
+    const bytes = base64ToBytes(sealed);
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: bytes.slice(0, 12) },
       await this.cryptoKey(),
@@ -92,7 +80,7 @@ export class WebSecureStorage implements SecureStoragePort {
     const joined = new Uint8Array(iv.length + sealed.length);
     joined.set(iv);
     joined.set(sealed, iv.length);
-    this.storage.setItem(prefix + key, toBase64(joined));
+    this.storage.setItem(prefix + key, bytesToBase64(joined));
   }
 
   async delete(key: string): Promise<void> {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorHandler } from '../../core/uncaught';
 import { AppLocale } from '../../gen/i18n/AppLocale';
-import { createMemoryPlatform, setPlatform } from '../../platform/memory';
+import { createMemoryPlatform } from '../../platform/memory';
 import type { MemoryPlatform } from '../../platform/memory';
+import { Utils } from '../../utils/Utils';
 import { AppBloc } from './AppBloc';
 import { ChangeLocale } from './AppEvent';
 import { AppState } from './AppState';
@@ -12,7 +13,6 @@ let bloc: AppBloc;
 
 beforeEach(() => {
   memory = createMemoryPlatform();
-  setPlatform(memory);
 });
 afterEach(async () => {
   await bloc?.close();
@@ -33,7 +33,7 @@ function record(target: AppBloc): AppLocale[] {
 describe('AppBloc', () => {
   it('starts in the device locale', () => {
     memory.deviceLocale.tag = 'ru-RU';
-    bloc = new AppBloc();
+    bloc = new AppBloc(memory);
     expect(bloc.state.locale).toBe(AppLocale.ruRu);
   });
 
@@ -48,7 +48,7 @@ describe('AppBloc', () => {
   ])('loads the saved choice: %s', async (_case, saved, device, expected) => {
     if (saved !== null) await memory.preferences.setString('locale', saved);
     memory.deviceLocale.tag = device;
-    bloc = new AppBloc();
+    bloc = new AppBloc(memory);
     const seen = record(bloc);
     bloc.add(new ChangeLocale());
     await settle();
@@ -59,7 +59,7 @@ describe('AppBloc', () => {
   });
 
   it('switches to a picked locale and saves its name', async () => {
-    bloc = new AppBloc(AppLocale.en);
+    bloc = new AppBloc(memory, AppLocale.en);
     const seen = record(bloc);
     bloc.add(new ChangeLocale(AppLocale.viVn));
     await settle();
@@ -68,7 +68,7 @@ describe('AppBloc', () => {
   });
 
   it('stores a re-selected locale again but delivers no new state', async () => {
-    bloc = new AppBloc(AppLocale.en);
+    bloc = new AppBloc(memory, AppLocale.en);
     bloc.add(new ChangeLocale(AppLocale.koKr));
     await settle();
     const writes = vi.spyOn(memory.preferences, 'setString');
@@ -90,7 +90,7 @@ describe('AppBloc', () => {
       await gate;
       return value;
     });
-    bloc = new AppBloc(AppLocale.en);
+    bloc = new AppBloc(memory, AppLocale.en);
     bloc.add(new ChangeLocale());
     bloc.add(new ChangeLocale(AppLocale.thTh));
     await settle();
@@ -103,11 +103,29 @@ describe('AppBloc', () => {
     const reported: unknown[] = [];
     setUncaughtErrorHandler((error) => reported.push(error));
     vi.spyOn(memory.preferences, 'setString').mockRejectedValue(new Error('disk full'));
-    bloc = new AppBloc(AppLocale.en);
+    bloc = new AppBloc(memory, AppLocale.en);
     bloc.add(new ChangeLocale(AppLocale.uzUz));
     await settle();
     expect(bloc.state.locale).toBe(AppLocale.uzUz);
     expect(reported).toEqual([new Error('disk full')]);
+  });
+});
+
+describe('the shared current locale', () => {
+  it('follows the holder before any view hears of the change, and takes change requests', async () => {
+    bloc = new AppBloc(memory, AppLocale.en);
+    const seenByViews: string[] = [];
+    bloc.subscribe(() => seenByViews.push(Utils.getCurrentLocale().name));
+    expect(Utils.getCurrentLocale()).toBe(AppLocale.en);
+    Utils.setLocale(AppLocale.frFr);
+    await settle();
+    expect([bloc.state.locale, Utils.getCurrentLocale()]).toEqual([AppLocale.frFr, AppLocale.frFr]);
+    expect(seenByViews).toEqual(['frFr']);
+    expect(memory.preferences.values.get('locale')).toBe('frFr');
+    // A caller that is gone changes nothing.
+    Utils.setLocale(AppLocale.ruRu, false);
+    await settle();
+    expect(bloc.state.locale).toBe(AppLocale.frFr);
   });
 });
 

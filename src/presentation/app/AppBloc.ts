@@ -1,50 +1,66 @@
 import { Bloc } from '../../core/bloc/Bloc';
 import type { Emitter } from '../../core/bloc/Bloc';
 import { createBlocContext } from '../../core/bloc/hooks';
+import { currentLocale } from '../../core/currentLocale';
+import { preferenceKeys } from '../../core/preferenceKeys';
 import { unawaited } from '../../core/uncaught';
-import { AppLocale } from '../../gen/i18n/AppLocale';
+import type { AppLocale } from '../../gen/i18n/AppLocale';
 import { AppLocaleUtils } from '../../gen/i18n/AppLocaleUtils';
-import { platform } from '../../platform/platform';
+import type { DeviceLocalePort, PreferencesPort } from '../../platform/ports';
 import { ChangeLocale } from './AppEvent';
 import type { AppEvent } from './AppEvent';
 import { AppState } from './AppState';
 
-/** The preference that holds the chosen locale's member name. */
-export const localePreferenceKey = 'locale';
+export interface AppBlocPorts {
+  preferences: PreferencesPort;
+  deviceLocale: DeviceLocalePort;
+}
 
-/** The app-wide user-interface locale. */
+/** The app-wide user-interface locale; it also keeps the shared current locale in step. */
 export class AppBloc extends Bloc<AppEvent, AppState> {
-  constructor(initialLocale: AppLocale = AppLocaleUtils.instance.findDeviceLocale()) {
+  private readonly releaseRequests: () => void;
+
+  constructor(
+    private readonly ports: AppBlocPorts,
+    initialLocale: AppLocale = AppLocaleUtils.instance.findDeviceLocale(ports.deviceLocale),
+  ) {
     super(new AppState(initialLocale));
+    currentLocale.set(initialLocale);
+    this.releaseRequests = currentLocale.handleChanges((locale) =>
+      this.add(new ChangeLocale(locale)),
+    );
     // In order of arrival, so that a pick made while the saved choice loads is not undone.
     this.on(ChangeLocale, (event, emit) => this._onChangeLocale(event, emit), {
       sequential: true,
     });
   }
 
+  // The shared locale changes before any view hears of the new state.
+  protected override emit(state: AppState): void {
+    if (this.isClosed) return;
+    currentLocale.set(state.locale);
+    super.emit(state);
+  }
+
+  protected override onClose(): void {
+    this.releaseRequests();
+  }
+
   private async _onChangeLocale(event: ChangeLocale, emit: Emitter<AppState>): Promise<void> {
-    const preferences = platform().preferences;
+    const preferences = this.ports.preferences;
     if (event.locale === null) {
-      const saved = await preferences.getString(localePreferenceKey);
-      emit(this.state.copyWith({ locale: savedLocale(saved) }));
+      const saved = await preferences.getString(preferenceKeys.locale);
+      emit(
+        this.state.copyWith({
+          locale: AppLocaleUtils.instance.savedLocale(saved, this.ports.deviceLocale),
+        }),
+      );
       return;
     }
     // Stored again even when unchanged; the write is not awaited.
-    unawaited(preferences.setString(localePreferenceKey, event.locale.name));
+    unawaited(preferences.setString(preferenceKeys.locale, event.locale.name));
     emit(this.state.copyWith({ locale: event.locale }));
   }
-}
-
-/** The member a saved name stands for; the device locale for none or a name no member bears. */
-function savedLocale(saved: string | null): AppLocale {
-  if (saved !== null) {
-    try {
-      return AppLocale.byName(saved);
-    } catch {
-      // A locale no longer offered: fall through to the device's.
-    }
-  }
-  return AppLocaleUtils.instance.findDeviceLocale();
 }
 
 /** Hands the root view's AppBloc to every view below it. */

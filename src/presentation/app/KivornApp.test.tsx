@@ -3,22 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../core/events/AppEventBus';
 import { AppLifeCycleEvent, Paused, Resumed } from '../../core/events/events';
 import { registerEventBus } from '../../di/registerCore';
-import { ServiceLocator } from '../../di/ServiceLocator';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
+import type { ServiceLocator } from '../../di/ServiceLocator';
+import { createTestLocator } from '../../di/testLocator';
+import type { MemoryPlatform } from '../../platform/memory';
 import type { LifecycleState } from '../../platform/ports';
-import { alertLabels } from '../../platform/web/browser';
 import { createAppRouter } from '../navigation/appRouter';
 import { placeholderScreens } from '../navigation/screens';
-import { currentControlLabels } from './controlLabels';
 import { KivornApp } from './KivornApp';
+import { useControlLabels } from './localeHooks';
 
 let p: MemoryPlatform;
 let locator: ServiceLocator;
 
 beforeEach(() => {
-  p = createMemoryPlatform();
-  setPlatform(p);
-  locator = new ServiceLocator();
+  ({ locator, platform: p } = createTestLocator());
   registerEventBus(locator);
   // Each test starts from a page that no earlier render has touched.
   const html = document.documentElement;
@@ -31,12 +29,18 @@ afterEach(cleanup);
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Shows the control labels as the home screen would read them. */
+function LabelsProbe() {
+  const labels = useControlLabels();
+  return <p data-testid="labels">{labels.close}</p>;
+}
+
 /** Renders the root view and waits until the saved locale has been read and applied. */
 async function renderApp(): Promise<void> {
   const getString = vi.spyOn(p.preferences, 'getString');
-  const { router, navigator } = createAppRouter(placeholderScreens);
+  const { router, navigator } = createAppRouter({ ...placeholderScreens, home: LabelsProbe });
   render(<KivornApp router={router} navigator={navigator} locator={locator} />);
-  await screen.findByText('HomeScreen');
+  await screen.findByTestId('labels');
   await waitFor(() => expect(getString).toHaveBeenCalledWith('locale'));
   await act(flush);
 }
@@ -45,9 +49,9 @@ describe('KivornApp', () => {
   it('takes the back action to the parent page, and nowhere from home', async () => {
     const { router, navigator } = createAppRouter(placeholderScreens);
     render(<KivornApp router={router} navigator={navigator} locator={locator} />);
-    await screen.findByText('HomeScreen');
+    await screen.findByText('home');
     await act(async () => navigator.go('/login/register'));
-    await screen.findByText('RegisterScreen');
+    await screen.findByText('register');
     await act(async () => p.lifecycle.back());
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
     await act(async () => p.lifecycle.back());
@@ -98,7 +102,7 @@ describe('KivornApp', () => {
   });
 
   it.each([
-    // saved name, device locale, lang, dir, the dialogs' dismiss text
+    // saved name, device locale, lang, dir, the dialogs' dismiss text on the same render
     ['arSa', 'en-US', 'ar-SA', 'rtl', 'إغلاق'],
     ['esEs', 'fr-FR', 'es-ES', 'ltr', 'Cerrar'],
     ['tkTm', 'en-US', 'tk-TM', 'ltr', 'Ýap'],
@@ -118,8 +122,7 @@ describe('KivornApp', () => {
       expect(html.lang).toBe(lang);
       expect(html.dir).toBe(dir);
       expect(document.querySelector('.kv-app')).toHaveAttribute('dir', dir);
-      expect(currentControlLabels.close).toBe(close);
-      expect(alertLabels.dismiss).toBe(close);
+      expect(screen.getByTestId('labels')).toHaveTextContent(close);
     },
   );
 });

@@ -6,17 +6,20 @@ import { Paused, Resumed } from '../../core/events/events';
 import { unawaited } from '../../core/uncaught';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import type { AppLocale } from '../../gen/i18n/AppLocale';
-import { platform } from '../../platform/platform';
+import {
+  DeviceLocalePort,
+  LifecyclePort,
+  PreferencesPort,
+  StatusBarPort,
+  type LifecycleState,
+} from '../../platform/ports';
 import { appTheme, themeCssVariables } from '../../theme/appTheme';
-import type { LifecycleState } from '../../platform/ports';
-import { alertLabels } from '../../platform/web/browser';
-import { AppToaster } from '../designSystem/AppToaster';
 import type { AppRouter } from '../navigation/appRouter';
 import { NavigatorProvider } from '../navigation/appRouter';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { AppBloc, AppBlocContext } from './AppBloc';
 import { ChangeLocale } from './AppEvent';
-import { controlLabelsFor, setCurrentControlLabels } from './controlLabels';
+import { LocatorProvider } from './locatorContext';
 import './app.css';
 
 const lifecycleEvents: Partial<Record<LifecycleState, () => object>> = {
@@ -30,14 +33,11 @@ function applyTheme(root: HTMLElement = document.documentElement): void {
   root.style.colorScheme = appTheme.brightness;
 }
 
-/** `lang`, `dir` and the own controls' texts follow the locale. */
+/** `lang` and `dir` of the whole document follow the locale (dialogs and toasts too). */
 function applyLocale(locale: AppLocale): void {
   const root = document.documentElement;
   root.lang = locale.languageTag;
   root.dir = locale.textDirection;
-  const labels = controlLabelsFor(locale.languageCode, locale.countryCode);
-  setCurrentControlLabels(labels);
-  alertLabels.dismiss = labels.close;
 }
 
 function Shell(props: { bloc: AppBloc; router: AppRouter; navigator: AppNavigator }) {
@@ -48,44 +48,50 @@ function Shell(props: { bloc: AppBloc; router: AppRouter; navigator: AppNavigato
       <NavigatorProvider value={props.navigator}>
         <RouterProvider router={props.router} />
       </NavigatorProvider>
-      <AppToaster />
     </div>
   );
 }
 
-/** The root view: theme, status bar, life-cycle events, the locale and the router. */
+/** The root view: theme, status bar, life-cycle events, the locale, the locator and the router. */
 export function KivornApp(props: {
   router: AppRouter;
   navigator: AppNavigator;
   locator: ServiceLocator;
 }) {
-  const [eventBus] = useState(() => props.locator.get(AppEventBus));
+  const { locator, navigator } = props;
   const [appBloc] = useState(() => {
-    const bloc = new AppBloc();
+    const bloc = new AppBloc({
+      preferences: locator.get(PreferencesPort),
+      deviceLocale: locator.get(DeviceLocalePort),
+    });
     bloc.add(new ChangeLocale(null));
     return bloc;
   });
 
   useEffect(() => {
     applyTheme();
-    unawaited(platform().statusBar.setTransparent());
-    unawaited(platform().statusBar.setDarkIcons());
+    const statusBar = locator.get(StatusBarPort);
+    unawaited(statusBar.setTransparent());
+    unawaited(statusBar.setDarkIcons());
+    const eventBus = locator.get(AppEventBus);
     // Observed for the whole life of the app.
-    platform().lifecycle.onChange((state) => {
+    locator.get(LifecyclePort).onChange((state) => {
       const event = lifecycleEvents[state];
       if (event) eventBus.fire(event());
     });
-  }, [eventBus]);
+  }, [locator]);
 
   // The back action goes to the parent page.
   useEffect(
-    () => platform().lifecycle.onBackButton(() => props.navigator.back()),
-    [props.navigator],
+    () => locator.get(LifecyclePort).onBackButton(() => navigator.back()),
+    [locator, navigator],
   );
 
   return (
-    <AppBlocContext.Provider bloc={appBloc}>
-      <Shell bloc={appBloc} router={props.router} navigator={props.navigator} />
-    </AppBlocContext.Provider>
+    <LocatorProvider locator={locator}>
+      <AppBlocContext.Provider bloc={appBloc}>
+        <Shell bloc={appBloc} router={props.router} navigator={navigator} />
+      </AppBlocContext.Provider>
+    </LocatorProvider>
   );
 }

@@ -205,10 +205,3 @@ export function controlLabelsFor(languageCode: string, countryCode: string | nul
   const base = labels[languageCode] ?? labels.en!;
   return { ...base, ...(countryCode ? overrides[`${languageCode}-${countryCode}`] : undefined) };
 }
-
-/** The labels of the current locale, for controls built outside React (the in-app alert). */
-export const currentControlLabels: ControlLabels = { ...labels.en! };
-
-export function setCurrentControlLabels(next: ControlLabels): void {
-  Object.assign(currentControlLabels, next);
-}

@@ -1,4 +1,4 @@
-import { useTranslations } from '../../utils/localeHooks';
+import { useTranslations } from '../app/localeHooks';
 import './designSystem.css';
 
 /** The "or" strip between the two ways of the account screens. */

@@ -4,13 +4,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../gen/i18n/AppLocale';
-import { createMemoryPlatform, setPlatform } from '../../platform/memory';
+import { createMemoryPlatform } from '../../platform/memory';
 import type { MemoryPlatform } from '../../platform/memory';
-import { SonnerToasts } from '../../platform/web/browser';
+import { SonnerToasts } from '../../platform/web/toasts';
 import { showDefaultToast as showDarkToast } from '../../widget/toast';
 import { AppBloc, AppBlocContext } from '../app/AppBloc';
 import { AdaptiveScaffold } from './AdaptiveScaffold';
-import { AppToaster } from './AppToaster';
 import { AuthDivider } from './AuthDivider';
 import { BaseButton } from './BaseButton';
 import { Loading } from './Loading';
@@ -24,8 +23,7 @@ let memory: MemoryPlatform;
 let bloc: AppBloc;
 beforeEach(() => {
   memory = createMemoryPlatform();
-  setPlatform(memory);
-  bloc = new AppBloc(AppLocale.en);
+  bloc = new AppBloc(memory, AppLocale.en);
 });
 afterEach(async () => {
   await bloc.close();
@@ -118,7 +116,7 @@ describe('showDefaultToast', () => {
     ['light', showLightToast],
     ['dark', showDarkToast],
   ] as const)('%s variant hands the message to the toasts unchanged', (variant, show) => {
-    expect(show(message)).toBeUndefined();
+    expect(show(memory.toasts, message)).toBeUndefined();
     expect(memory.toasts.shown).toEqual([{ message, variant }]);
   });
 
@@ -128,11 +126,10 @@ describe('showDefaultToast', () => {
   ])(
     '%s variant is drawn by the toaster with its look and line break',
     async (variant, show, look) => {
-      setPlatform({ ...memory, toasts: new SonnerToasts() });
-      render(withApp(<AppToaster />));
+      const toasts = new SonnerToasts();
       // Toasts outlive a test in the toaster's store, so each test shows its own text.
       const text = `${variant}\n${message}`;
-      act(() => show(text));
+      act(() => show(toasts, text));
       const toast = await screen.findByText((_content, element) => {
         return element?.matches('[data-sonner-toast]') === true && element.textContent === text;
       });

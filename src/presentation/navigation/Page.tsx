@@ -1,14 +1,19 @@
 import { Outlet, useChildMatches } from '@tanstack/react-router';
 import { Suspense, useContext, type ReactNode } from 'react';
-import { currentControlLabels } from '../app/controlLabels';
+import { useControlLabels } from '../app/localeHooks';
 import { NavigatorContext } from './navigatorContext';
+
+const indexRouteId = '/';
 
 /**
  * One page of the stack. A page stays mounted under its children (so its state lives on) and
  * is inert while a child covers it.
  */
 export function Page(props: { name: string; children: ReactNode }) {
-  const covered = useChildMatches({ select: (matches) => matches.length > 0 });
+  // The index route of "/" draws nothing: it covers no page.
+  const covered = useChildMatches({
+    select: (matches) => matches.some((match) => match.routeId !== indexRouteId),
+  });
   return (
     <>
       <section
@@ -27,13 +32,14 @@ export function Page(props: { name: string; children: ReactNode }) {
 /** What a route shows until its screen exists, and for a location it cannot build. */
 export function PlainPage(props: { title: string }) {
   const navigator = useContext(NavigatorContext);
+  const labels = useControlLabels();
   return (
     <div className="kv-plain-page">
       {navigator && (
         <button
           type="button"
           className="kv-plain-page-back kv-mirror-rtl"
-          aria-label={currentControlLabels.back}
+          aria-label={labels.back}
           onClick={() => navigator.back()}
         >
           ←

@@ -3,21 +3,16 @@ import {
   createRootRoute,
   createRoute,
   createRouter,
+  useSearch,
   type AnyRoute,
 } from '@tanstack/react-router';
-import { useContext } from 'react';
+import { useContext, useMemo, type ComponentType } from 'react';
 import { NavigatorContext } from './navigatorContext';
 import { AppNavigator } from './AppNavigator';
 import { parseQuery, stringifyQuery } from './location';
 import { Page, PlainPage } from './Page';
-import { paths } from './routes';
+import { paths, RouteParameterError, routeNames, routeTable, type RouteName } from './routes';
 import type { ScreenSet } from './screens';
-
-function required(search: Record<string, unknown>, name: string): string {
-  const value = search[name];
-  if (typeof value !== 'string') throw new Error(`Missing "${name}"`);
-  return value;
-}
 
 export const NavigatorProvider = NavigatorContext.Provider;
 
@@ -28,136 +23,63 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
-function invalid() {
+function Invalid() {
   return <PlainPage title="This page cannot be shown" />;
 }
 
-/** The single route tree under "/", with the home screen at its root. */
+/** One route's page: its parameters read from the location, then its screen. */
+function RoutePage(props: { name: RouteName; screen: ScreenSet[RouteName] }) {
+  const search = useSearch({ strict: false });
+  const navigator = useContext(NavigatorContext);
+  const location = navigator?.currentLocation ?? '';
+  const extra = navigator?.extraFor(location);
+  const route = useMemo(() => {
+    try {
+      return routeTable[props.name].read(search, extra);
+    } catch (error) {
+      if (error instanceof RouteParameterError) return null;
+      throw error;
+    }
+  }, [props.name, search, extra]);
+  if (route === null) return <Invalid />;
+  const Screen = props.screen as ComponentType<{ route: unknown }>;
+  return (
+    <Page name={props.name}>
+      <Screen route={route} />
+    </Page>
+  );
+}
+
+/** The single route tree under "/", from the route table, with the home screen at its root. */
 export function buildRouteTree(screens: ScreenSet) {
-  const home = createRootRoute({
-    component: () => (
-      <Page name="home">
-        <screens.HomeScreen />
-      </Page>
-    ),
+  const root = createRootRoute({
+    component: () => <RoutePage name="home" screen={screens.home} />,
     notFoundComponent: () => <PlainPage title="Page not found" />,
   });
-  const child = (parent: AnyRoute, path: string, name: string, view: () => React.ReactNode) =>
-    createRoute({
+  // "/" itself: the home page with nothing over it.
+  const index = createRoute({ getParentRoute: () => root, path: '/', component: () => null });
+  const built = new Map<RouteName, AnyRoute>([['home', root]]);
+  const children = new Map<RouteName, AnyRoute[]>([['home', [index]]]);
+  // Parents stand before their children in the table.
+  for (const name of routeNames) {
+    const parentName = routeTable[name].parent;
+    if (parentName === null) continue;
+    const parent = built.get(parentName);
+    if (parent === undefined) throw new Error(`The route "${name}" comes before its parent`);
+    const route = createRoute({
       getParentRoute: () => parent,
-      path,
-      component: () => <Page name={name}>{view()}</Page>,
-      errorComponent: invalid,
+      path: routeTable[name].segment,
+      component: () => <RoutePage name={name} screen={screens[name]} />,
+      errorComponent: Invalid,
     });
-
-  const login = child(home, 'login', 'login', () => <screens.LoginScreen />);
-  const register = child(login, 'register', 'register', () => <screens.RegisterScreen />);
-  const registerCode = createRoute({
-    getParentRoute: () => register,
-    path: 'registerCodeVerification',
-    validateSearch: (search: Record<string, unknown>) => ({
-      email: required(search, 'email'),
-      'referral-code': required(search, 'referral-code'),
-    }),
-    errorComponent: invalid,
-    component: function RegisterCode() {
-      const search = registerCode.useSearch();
-      const navigator = useNavigator();
-      const password = navigator.extraFor(navigator.currentLocation);
-      if (typeof password !== 'string') return invalid();
-      return (
-        <Page name="registerCodeVerification">
-          <screens.ConfirmationCodeScreen
-            email={search.email}
-            referralCode={search['referral-code']}
-            password={password}
-            mode="register"
-          />
-        </Page>
-      );
-    },
-  });
-  const resetPassword = child(login, 'resetPassword', 'resetPassword', () => (
-    <screens.ResetPasswordScreen />
-  ));
-  const resetCode = createRoute({
-    getParentRoute: () => resetPassword,
-    path: 'resetCodeVerification',
-    validateSearch: (search: Record<string, unknown>) => ({ email: required(search, 'email') }),
-    errorComponent: invalid,
-    component: function ResetCode() {
-      const { email } = resetCode.useSearch();
-      return (
-        <Page name="resetCodeVerification">
-          <screens.ConfirmationCodeScreen email={email} mode="reset" />
-        </Page>
-      );
-    },
-  });
-  const changePassword = createRoute({
-    getParentRoute: () => resetPassword,
-    path: 'changePassword',
-    validateSearch: (search: Record<string, unknown>) => ({
-      email: required(search, 'email'),
-      'email-code': required(search, 'email-code'),
-    }),
-    errorComponent: invalid,
-    component: function ChangePassword() {
-      const search = changePassword.useSearch();
-      return (
-        <Page name="changePassword">
-          <screens.ChangePasswordScreen email={search.email} emailCode={search['email-code']} />
-        </Page>
-      );
-    },
-  });
-  const success = child(resetPassword, 'success', 'success', () => <screens.SuccessScreen />);
-  const settings = createRoute({
-    getParentRoute: () => home,
-    path: 'settings',
-    validateSearch: (search: Record<string, unknown>): { action?: string } =>
-      typeof search.action === 'string' ? { action: search.action } : {},
-    errorComponent: invalid,
-    component: function Settings() {
-      const { action } = settings.useSearch();
-      return (
-        <Page name="settings">
-          <screens.SettingsScreen {...(action === undefined ? {} : { action })} />
-        </Page>
-      );
-    },
-  });
-  const language = child(settings, 'language', 'language', () => (
-    <screens.SettingsLanguageScreen />
-  ));
-  const deleteCode = createRoute({
-    getParentRoute: () => settings,
-    path: 'deleteCodeVerification',
-    validateSearch: (search: Record<string, unknown>) => ({ email: required(search, 'email') }),
-    errorComponent: invalid,
-    component: function DeleteCode() {
-      const { email } = deleteCode.useSearch();
-      return (
-        <Page name="deleteCodeVerification">
-          <screens.ConfirmationCodeScreen email={email} mode="delete" />
-        </Page>
-      );
-    },
-  });
-  const serversList = child(home, 'serversList', 'serversList', () => (
-    <screens.ServersListScreen />
-  ));
-  const terms = child(home, 'terms', 'terms', () => <screens.TermsScreen />);
-
-  return home.addChildren([
-    login.addChildren([
-      register.addChildren([registerCode]),
-      resetPassword.addChildren([resetCode, changePassword, success]),
-    ]),
-    settings.addChildren([language, deleteCode]),
-    serversList,
-    terms,
-  ]);
+    built.set(name, route);
+    children.set(parentName, [...(children.get(parentName) ?? []), route]);
+  }
+  for (const [name, route] of built) {
+    const below = children.get(name);
+    if (below) route.addChildren(below);
+  }
+  return root;
 }
 
 /** The router over memory history: locations carry e-mails and codes, so none reach the URL bar. */

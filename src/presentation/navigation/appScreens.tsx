@@ -8,14 +8,14 @@ const LoginScreen = lazy(() =>
 );
 const ServersListScreen = lazy(() =>
   import('../modules/serversList/ServersListScreen').then((m) => ({
-    default: () => <m.ServersListScreen />,
+    default: m.ServersListScreen,
   })),
 );
 
-/** The screens the routes build; the rest show their name until they exist. */
+/** The screen of every route; the ones not built yet show their name. */
 export const appScreens: ScreenSet = {
   ...placeholderScreens,
-  HomeScreen,
-  LoginScreen,
-  ServersListScreen,
+  home: HomeScreen,
+  login: LoginScreen,
+  serversList: ServersListScreen,
 };

@@ -1,22 +1,24 @@
-import { RouterProvider } from '@tanstack/react-router';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
-import { createAppRouter, NavigatorProvider, useNavigator } from './appRouter';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestLocator } from '../../di/testLocator';
+import { renderApp as renderRoot } from '../app/renderApp';
 import { parseQuery } from './location';
 import {
   ChangePasswordRouteExtension,
   ChangePasswordRoute,
   getName,
+  paths,
   RegisterCodeVerificationRoute,
   RegisterCodeVerificationRouteExtension,
+  routeTable,
   Routes,
   SettingsRoute,
   SettingsRouteExtension,
   SuccessRoute,
   SuccessRouteExtension,
 } from './routes';
-import { placeholderScreens, type ScreenSet } from './screens';
+import type { ScreenSet } from './screens';
 
 describe('locations', () => {
   it.each([
@@ -38,36 +40,70 @@ describe('locations', () => {
     expect(location).toBe(expected);
   });
 
+  it('derives every path from the table', () => {
+    expect(paths).toEqual({
+      home: '/',
+      login: '/login',
+      register: '/login/register',
+      registerCodeVerification: '/login/register/registerCodeVerification',
+      resetPassword: '/login/resetPassword',
+      resetCodeVerification: '/login/resetPassword/resetCodeVerification',
+      changePassword: '/login/resetPassword/changePassword',
+      success: '/login/resetPassword/success',
+      settings: '/settings',
+      language: '/settings/language',
+      deleteCodeVerification: '/settings/deleteCodeVerification',
+      serversList: '/serversList',
+      terms: '/terms',
+    });
+  });
+
   it('reads e-mails back unchanged and keeps an empty referral code', () => {
     const query = parseQuery('?email=a%2Bb%40c.de&referral-code=');
     expect(query).toEqual({ email: 'a+b@c.de', 'referral-code': '' });
   });
+
+  it.each([
+    ['support', 'support'],
+    ['improveON', 'improveON'],
+    ['improveOff', 'improveOff'],
+    ['improveon', undefined],
+    ['', undefined],
+    ['logout', undefined],
+  ])('reads the settings action %j as %j', (text, action) => {
+    expect(routeTable.settings.read({ action: text }).action).toBe(action);
+  });
 });
 
+afterEach(cleanup);
+
 function renderApp(screens: Partial<ScreenSet> = {}) {
-  const { router, navigator } = createAppRouter({ ...placeholderScreens, ...screens });
-  render(
-    <NavigatorProvider value={navigator}>
-      <RouterProvider router={router} />
-    </NavigatorProvider>,
-  );
-  return { router, navigator };
+  return renderRoot({ locator: createTestLocator().locator, screens });
 }
 
 const pages = () =>
   [...document.querySelectorAll('[data-page]')].map((p) => p.getAttribute('data-page'));
 
 describe('navigation', () => {
+  it('shows the home page alone at "/", with nothing over it', async () => {
+    renderApp();
+    await screen.findByText('home');
+    expect(pages()).toEqual(['home']);
+    expect(document.querySelector('[data-page="home"]')).not.toHaveAttribute('inert');
+    expect(screen.queryByText('Page not found')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+  });
+
   it('stacks every page from home to the target and goes back to the parent', async () => {
     const { navigator } = renderApp();
-    await screen.findByText('HomeScreen');
+    await screen.findByText('home');
     await act(async () => SuccessRouteExtension.go(new SuccessRoute(), navigator));
-    await screen.findByText('SuccessScreen');
+    await screen.findByText('success');
     expect(pages()).toEqual(['home', 'login', 'resetPassword', 'success']);
     expect(document.querySelector('[data-page="login"]')).toHaveAttribute('inert');
     expect(document.querySelector('[data-page="success"]')).not.toHaveAttribute('inert');
     await act(async () => void navigator.back());
-    await screen.findByText('ResetPasswordScreen');
+    await screen.findByText('resetPassword');
     expect(pages()).toEqual(['home', 'login', 'resetPassword']);
   });
 
@@ -77,24 +113,21 @@ describe('navigation', () => {
       const [id] = useState(() => (mounts += 1));
       return <p>home {id}</p>;
     }
-    const { navigator } = renderApp({ HomeScreen: Home });
+    const { navigator } = renderApp({ home: Home });
     await screen.findByText('home 1');
     await act(async () => navigator.go('/settings?action=support'));
-    await screen.findByText('SettingsScreen');
+    await screen.findByText('settings');
     await act(async () => navigator.go('/'));
     await screen.findByText('home 1');
     expect(mounts).toBe(1);
   });
 
-  it('hands the password to the code screen without writing it anywhere', async () => {
-    function Code(props: { email: string; password?: string; referralCode?: string }) {
-      return <p>{`code|${props.email}|${props.referralCode ?? '-'}|${props.password ?? '-'}`}</p>;
+  it('hands the screen its route, the password without writing it anywhere', async () => {
+    function Code(props: { route: RegisterCodeVerificationRoute }) {
+      const { email, referralCode, password } = props.route;
+      return <p>{`code|${email}|${referralCode}|${password}`}</p>;
     }
-    function Probe() {
-      useNavigator();
-      return null;
-    }
-    const { router, navigator } = renderApp({ ConfirmationCodeScreen: Code, HomeScreen: Probe });
+    const { router, navigator } = renderApp({ registerCodeVerification: Code });
     const route = new RegisterCodeVerificationRoute('a@b.co', '', 'pa55word');
     await act(async () => RegisterCodeVerificationRouteExtension.go(route, navigator));
     await screen.findByText('code|a@b.co||pa55word');
@@ -102,9 +135,23 @@ describe('navigation', () => {
     expect(history).not.toContain('pa55word');
   });
 
-  it('shows a plain page for a location without its required parameter', async () => {
+  it('hands the settings screen only an action it knows', async () => {
+    function Settings(props: { route: SettingsRoute }) {
+      return <p>{`action|${props.route.action ?? 'none'}`}</p>;
+    }
+    const { navigator } = renderApp({ settings: Settings });
+    await act(async () => navigator.go('/settings?action=improveOff'));
+    await screen.findByText('action|improveOff');
+    await act(async () => navigator.go('/settings?action=drop%20tables'));
+    await screen.findByText('action|none');
+  });
+
+  it.each([
+    '/login/resetPassword/changePassword?email=a%40b.co',
+    '/login/register/registerCodeVerification?email=a%40b.co&referral-code=',
+  ])('shows a plain page for %s, which lacks what the screen needs', async (location) => {
     const { navigator } = renderApp();
-    await act(async () => navigator.go('/login/resetPassword/changePassword?email=a%40b.co'));
+    await act(async () => navigator.go(location));
     expect(await screen.findByText('This page cannot be shown')).toBeInTheDocument();
   });
 });

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../core/errorMessage';
 import sqlite3InitModule, {
   type Database,
   type PreparedStatement,
@@ -136,7 +137,7 @@ export async function openStore(persistent: boolean): Promise<OpenedStore> {
       const db = new pool.OpfsSAHPoolDb(`/${databaseFileName}`);
       return { store: new ConfigurationsStore(sqlite3, db), storage: 'persistent' };
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorMessage(error);
       return memoryStore(sqlite3, `the file storage failed: ${reason}`);
     }
   }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../core/errorMessage';
 import { DatabaseError } from './DatabaseError';
 import type { ConfigurationsStore, OpenedStore } from './configurationsStore';
 import type { DbRequest, DbResult, WorkerReply, WorkerRequest } from './protocol';
@@ -80,9 +81,7 @@ export class InlineConnection implements DatabaseConnection {
     this.opening ??= this.open().then(
       (opened) => opened.store,
       (error: unknown) => {
-        throw new DatabaseError(
-          `The database could not be opened: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        throw new DatabaseError(`The database could not be opened: ${errorMessage(error)}`);
       },
     );
     const store = await this.opening;
@@ -91,7 +90,7 @@ export class InlineConnection implements DatabaseConnection {
     } catch (error) {
       // The same failure as the worker reports.
       if (error instanceof DatabaseError) throw error;
-      throw new DatabaseError(error instanceof Error ? error.message : String(error));
+      throw new DatabaseError(errorMessage(error));
     }
   }
 }

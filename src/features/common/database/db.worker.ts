@@ -1,12 +1,9 @@
+import { errorMessage } from '../../../core/errorMessage';
 import { type OpenedStore, openStore } from './configurationsStore';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 // Opened at the first request; a failed opening answers every later request with its failure.
 let opening: Promise<OpenedStore> | null = null;
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { seq, request } = event.data;
@@ -21,7 +18,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     const { store } = await opening;
     reply = { seq, ok: true, result: store.execute(request) };
   } catch (error) {
-    reply = { seq, ok: false, message: message(error) };
+    reply = { seq, ok: false, message: errorMessage(error) };
   }
   self.postMessage(reply);
 };

@@ -1,7 +1,5 @@
 import { z } from 'zod';
-
-/** Any JSON number, cut toward zero. */
-const integer = z.number().transform((value) => Math.trunc(value) || 0);
+import { integer, readStrict } from '../../../core/json/strictReading';
 
 const nodeSchema = z.object({
   host: z.string(),
@@ -48,15 +46,12 @@ export class NodesResponse {
 
   /** Reads a reply strictly; the failure names the key, never a value. */
   static fromJson(value: unknown): NodesResponse {
-    const result = nodesResponseSchema.safeParse(value);
-    if (!result.success) {
-      const issue = result.error.issues[0];
-      const where = issue && issue.path.length > 0 ? `"${issue.path.join('.')}"` : 'its top level';
-      throw new NodesFormatError(
-        `The node list could not be read: ${where} is missing or of the wrong type`,
-      );
-    }
-    const { code, data } = result.data;
+    const { code, data } = readStrict(
+      nodesResponseSchema,
+      value,
+      'The node list',
+      NodesFormatError,
+    );
     return new NodesResponse(
       code,
       data.map((n) => new Node(n.host, n.name, n.online ?? null, n.port, n.available_status)),

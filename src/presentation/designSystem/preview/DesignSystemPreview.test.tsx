@@ -1,10 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../../gen/i18n/AppLocale';
-import { createMemoryPlatform, setPlatform } from '../../../platform/memory';
 import { DesignSystemPreview } from './DesignSystemPreview';
 
-beforeEach(() => setPlatform(createMemoryPlatform()));
 afterEach(cleanup);
 
 describe('DesignSystemPreview', () => {

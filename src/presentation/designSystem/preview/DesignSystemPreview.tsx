@@ -6,12 +6,16 @@ import type { IconName } from '../../../theme/AppIcons';
 import { AppTextStyles } from '../../../theme/AppTextStyles';
 import { appThemeStyle } from '../../../theme/appTheme';
 import { AppColors } from '../../../theme/colors';
-import { useTranslations } from '../../../utils/localeHooks';
+import { useTranslations } from '../../app/localeHooks';
 import { Utils } from '../../../utils/Utils';
 import { showDefaultToast as showDarkToast } from '../../../widget/toast';
+import { createTestLocator } from '../../../di/testLocator';
+import { createMemoryPlatform } from '../../../platform/memory';
+import { ToastPort } from '../../../platform/ports';
+import { SonnerToasts } from '../../../platform/web/toasts';
+import { LocatorProvider, useService } from '../../app/locatorContext';
 import { AppBloc, AppBlocContext } from '../../app/AppBloc';
 import { AdaptiveScaffold } from '../AdaptiveScaffold';
-import { AppToaster } from '../AppToaster';
 import { AuthDivider } from '../AuthDivider';
 import { BaseButton } from '../BaseButton';
 import { BaseTextFiled } from '../BaseTextFiled';
@@ -29,19 +33,23 @@ export function DesignSystemPreview({ locale = AppLocale.en }: DesignSystemPrevi
 }
 
 function PreviewInLocale({ locale }: { locale: AppLocale }) {
-  const [bloc] = useState(() => new AppBloc(locale));
+  const [{ locator, platform }] = useState(() =>
+    createTestLocator({ ...createMemoryPlatform(), toasts: new SonnerToasts() }),
+  );
+  const [bloc] = useState(() => new AppBloc(platform, locale));
   return (
-    <AppBlocContext.Provider bloc={bloc}>
-      <div
-        dir={locale.textDirection}
-        lang={locale.languageTag}
-        data-testid="design-system-preview"
-        style={{ ...appThemeStyle, minHeight: '100vh' }}
-      >
-        <PreviewPage locale={locale} />
-        <AppToaster />
-      </div>
-    </AppBlocContext.Provider>
+    <LocatorProvider locator={locator}>
+      <AppBlocContext.Provider bloc={bloc}>
+        <div
+          dir={locale.textDirection}
+          lang={locale.languageTag}
+          data-testid="design-system-preview"
+          style={{ ...appThemeStyle, minHeight: '100vh' }}
+        >
+          <PreviewPage locale={locale} />
+        </div>
+      </AppBlocContext.Provider>
+    </LocatorProvider>
   );
 }
 
@@ -70,6 +78,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function PreviewBody({ locale }: { locale: AppLocale }) {
   const t = useTranslations();
+  const toasts = useService(ToastPort);
   const [email, setEmail] = useState('user@my-company.com');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
@@ -120,10 +129,13 @@ function PreviewBody({ locale }: { locale: AppLocale }) {
 
       <Section title="showDefaultToast">
         <div style={{ display: 'flex', gap: 8 }}>
-          <button type="button" onClick={() => showLightToast(t.failureConnectionConnectionError)}>
+          <button
+            type="button"
+            onClick={() => showLightToast(toasts, t.failureConnectionConnectionError)}
+          >
             light toast
           </button>
-          <button type="button" onClick={() => showDarkToast(t.noConfiguration)}>
+          <button type="button" onClick={() => showDarkToast(toasts, t.noConfiguration)}>
             dark toast
           </button>
         </div>

@@ -10,7 +10,6 @@ import {
   AbstractTunnelChannelHandler,
   TunnelChannelHandler,
 } from '../../../core/tunnel/TunnelChannelHandler';
-import { ServiceLocator } from '../../../di/ServiceLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { Configuration } from '../../../features/common/database/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
@@ -18,9 +17,13 @@ import { AbstractExternalServerFeature } from '../../../features/external/Abstra
 import { GithubRelease } from '../../../features/external/GithubRelease';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Subscription } from '../../../features/subscribe_feature/Subscription';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { createTestLocator } from '../../../di/testLocator';
+import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
+import { NodeTs } from '../../../features/external/nodeTs';
+import { preferenceKeys } from '../../../core/preferenceKeys';
 import { ServerInfo } from '../serversList/ServerInfo';
-import { HomeBloc, reviewTimeKey, type HomeTimers } from './HomeBloc';
+import { HomeBloc, type HomeTimers } from './HomeBloc';
 import { ChangeVpnState, ResetVPNRowTapped, UpdateFromBackend } from './HomeEvent';
 import type { ShowResetVpnAlert } from './HomeSideEffect';
 import { ShowLogoutAlert, type HomeSideEffect } from './HomeSideEffect';
@@ -125,8 +128,12 @@ const settle = async () => {
 };
 
 function build() {
-  const locator = new ServiceLocator();
+  const { locator } = createTestLocator(memory);
   locator.registerLazySingleton(AppEventBus, () => bus);
+  locator.registerLazySingleton(
+    LanguageFileStore,
+    () => new LanguageFileStore(memory.directories, memory.files, NodeTs.instance),
+  );
   locator.registerLazySingleton(SecureStore, () => new SecureStore(memory.secureStorage));
   locator.registerLazySingleton(
     AbstractTunnelChannelHandler,
@@ -163,7 +170,6 @@ const effectNames = () => effects.map((e) => e.constructor.name);
 beforeEach(() => {
   fakes = new Fakes();
   memory = createMemoryPlatform();
-  setPlatform(memory);
   bus = new AppEventBus();
   states = [];
   effects = [];
@@ -408,7 +414,7 @@ describe('review prompt', () => {
     ['30 days to the second: nothing', now - 2_592_000, false, now - 2_592_000],
     ['one second more: the prompt', now - 2_592_001, true, now],
   ])('%s', async (_name, saved, prompted, stored) => {
-    if (saved !== null) await memory.preferences.setInt(reviewTimeKey, saved);
+    if (saved !== null) await memory.preferences.setInt(preferenceKeys.reviewTimeKey, saved);
     build();
     await settle();
     if (prompted) {
@@ -417,6 +423,6 @@ describe('review prompt', () => {
       await settle();
     }
     expect(memory.review.callsOf('requestReview')).toHaveLength(prompted ? 1 : 0);
-    expect(await memory.preferences.getInt(reviewTimeKey)).toBe(stored);
+    expect(await memory.preferences.getInt(preferenceKeys.reviewTimeKey)).toBe(stored);
   });
 });

@@ -1,4 +1,5 @@
-import { sentryIncrement, sentrySet } from '../../../core/analytics/metrics';
+import { HelpImprove } from '../../../core/analytics/HelpImprove';
+import { AppMetrics } from '../../../core/analytics/metrics';
 import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import {
@@ -16,18 +17,27 @@ import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuth
 import type { Configuration } from '../../../features/common/database/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
+import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { languageFileNameOf } from '../../../features/external/nodeTs';
 import { packageFileName, verifyPackage } from '../../../features/external/updatePackage';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import type { Data, Subscription } from '../../../features/subscribe_feature/Subscription';
-import { AppLocale } from '../../../gen/i18n/AppLocale';
 import { AppLocaleUtils } from '../../../gen/i18n/AppLocaleUtils';
 import { Logger } from '../../../logger/Logger';
-import { platform } from '../../../platform/platform';
+import {
+  AppInfoPort,
+  DeviceLocalePort,
+  DirectoriesPort,
+  FileSystemPort,
+  HapticsPort,
+  PreferencesPort,
+  PushPort,
+  ReviewPort,
+} from '../../../platform/ports';
 import { Utils } from '../../../utils/Utils';
-import { localePreferenceKey } from '../../app/AppBloc';
+import { preferenceKeys } from '../../../core/preferenceKeys';
 import { ServerInfo } from '../serversList/ServerInfo';
-import { readHelpImproveFlag, SettingsState } from '../settings/SettingsState';
+import { SettingsState } from '../settings/SettingsState';
 import {
   ChangeCurrentConfig,
   ChangeVpnState,
@@ -51,7 +61,6 @@ import {
 } from './HomeSideEffect';
 import { HomeState, VpnLoading, VpnOff, VpnOn } from './HomeState';
 
-export const reviewTimeKey = 'reviewTimeKey';
 const reviewIntervalSeconds = 2_592_000;
 const resetMarkerValue = 'update';
 
@@ -80,6 +89,17 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
   private readonly configurationFeature: AbstractConfigurationFeature;
   private readonly externalServerFeature: AbstractExternalServerFeature;
   private readonly secureStore: SecureStore;
+  private readonly metrics: AppMetrics;
+  private readonly helpImprove: HelpImprove;
+  private readonly languageFiles: LanguageFileStore;
+  private readonly appInfo: AppInfoPort;
+  private readonly directories: DirectoriesPort;
+  private readonly files: FileSystemPort;
+  private readonly haptics: HapticsPort;
+  private readonly preferences: PreferencesPort;
+  private readonly push: PushPort;
+  private readonly review: ReviewPort;
+  private readonly deviceLocale: DeviceLocalePort;
   private readonly subscriptions: (() => void)[] = [];
 
   constructor(
@@ -94,6 +114,17 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     this.configurationFeature = locator.get(AbstractConfigurationFeature);
     this.externalServerFeature = locator.get(AbstractExternalServerFeature);
     this.secureStore = locator.get(SecureStore);
+    this.metrics = locator.get(AppMetrics);
+    this.helpImprove = locator.get(HelpImprove);
+    this.languageFiles = locator.get(LanguageFileStore);
+    this.appInfo = locator.get(AppInfoPort);
+    this.directories = locator.get(DirectoriesPort);
+    this.files = locator.get(FileSystemPort);
+    this.haptics = locator.get(HapticsPort);
+    this.preferences = locator.get(PreferencesPort);
+    this.push = locator.get(PushPort);
+    this.review = locator.get(ReviewPort);
+    this.deviceLocale = locator.get(DeviceLocalePort);
 
     this.on(ChangeCurrentConfig, (e, emit) => this._changeCurrentConfig(e, emit));
     this.on(UpdateFromBackend, (_e, emit) => this._updateFromBackend(emit));
@@ -145,7 +176,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       this.produceSideEffect(new NavigateToLogin());
       return;
     }
-    sentryIncrement();
+    this.metrics.sentryIncrement();
     this.produceSideEffect(
       new ShowLogoutAlert(() => {
         this.add(new TurnVpnOff());
@@ -224,7 +255,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
 
   private async _settingsInfo(subscription: Subscription): Promise<SettingsState> {
     const { data } = subscription;
-    const version = (await platform().appInfo.info()).version;
+    const version = (await this.appInfo.info()).version;
     return new SettingsState({
       email: data.email,
       accountStatus: data.expiredAt < this.timers.nowSeconds(),
@@ -233,7 +264,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       renewingOn: Utils.expired(data.expiredAt),
       expired: Utils.expired(data.expiredAt),
       kivornVersion: `v${version}`,
-      helpImprove: await readHelpImproveFlag(),
+      helpImprove: await this.helpImprove.read(),
       allTraffic: Utils.formatBytes(data.plan.transferEnable ?? 0),
       usedTraffic: `${Utils.formatBytes(data.u + data.d)} / \u267e\ufe0f`,
     });
@@ -242,12 +273,12 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
   // Side tasks: update check, push tags, review prompt, language file.
 
   private async _checkVersion(emit: Emitter<HomeState>): Promise<void> {
-    const version = (await platform().appInfo.info()).version;
+    const version = (await this.appInfo.info()).version;
     const release = await this.externalServerFeature.getApkVersion();
     if (release === null) return;
     const candidate = release.tagName.startsWith('v') ? release.tagName.slice(1) : release.tagName;
     if (!Utils.checkVersion(candidate, version)) return;
-    const directory = await platform().directories.externalStorage();
+    const directory = await this.directories.externalStorage();
     if (directory === null) return;
     const asset = release.assets[0];
     if (asset === undefined) throw new Error('The latest release has no assets');
@@ -255,11 +286,11 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     if (name === null) return;
     const path = `${directory}/${name}`;
     const offer = () => emit(this.state.copyWith({ needUpdate: true, apkPath: path }));
-    if (await verifyPackage(path, asset)) {
+    if (await verifyPackage(this.files, path, asset)) {
       offer();
       return;
     }
-    const onDisk = await platform().files.stat(path);
+    const onDisk = await this.files.stat(path);
     const start = onDisk === null || onDisk.size > asset.size ? 0 : onDisk.size;
     unawaited(
       this.externalServerFeature.download(
@@ -267,7 +298,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
         (received, total) => {
           console.log(`current:${received} - total:${total}`);
           if (received === total) {
-            unawaited(verifyPackage(path, asset).then((ready) => ready && offer()));
+            unawaited(verifyPackage(this.files, path, asset).then((ready) => ready && offer()));
           }
         },
         path,
@@ -277,7 +308,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
   }
 
   private _updateOneSignal(data: Data): void {
-    const push = platform().push;
+    const push = this.push;
     unawaited(push.login(data.uuid));
     unawaited(
       push.addTags({
@@ -290,33 +321,27 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
   }
 
   private async _onRequestReview(): Promise<void> {
-    const preferences = platform().preferences;
+    const preferences = this.preferences;
     const now = this.timers.nowSeconds();
-    const saved = await preferences.getInt(reviewTimeKey);
+    const saved = await preferences.getInt(preferenceKeys.reviewTimeKey);
     if (saved === null) {
-      await preferences.setInt(reviewTimeKey, now);
+      await preferences.setInt(preferenceKeys.reviewTimeKey, now);
       return;
     }
     if (now - saved <= reviewIntervalSeconds) return;
-    const review = platform().review;
+    const review = this.review;
     if (await review.isAvailable()) {
       await this.timers.delay(2000);
       unawaited(review.requestReview());
     }
-    await preferences.setInt(reviewTimeKey, now);
+    await preferences.setInt(preferenceKeys.reviewTimeKey, now);
   }
 
   /** Downloads the current locale's language file; the one on disk is left alone on failure. */
   async saveNodets(): Promise<void> {
-    const saved = await platform().preferences.getString(localePreferenceKey);
-    let locale: AppLocale;
-    try {
-      locale =
-        saved === null ? AppLocaleUtils.instance.findDeviceLocale() : AppLocale.byName(saved);
-    } catch {
-      // Only a member's name may reach a URL or a file name.
-      locale = AppLocaleUtils.instance.findDeviceLocale();
-    }
+    const saved = await this.preferences.getString(preferenceKeys.locale);
+    // Only a member's name may reach a URL or a file name.
+    const locale = AppLocaleUtils.instance.savedLocale(saved, this.deviceLocale);
     const fileName = languageFileNameOf(locale);
     let languageFile: Record<string, unknown>;
     try {
@@ -326,7 +351,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       console.log(String(error));
       return;
     }
-    unawaited(Utils.saveTsFile(fileName, languageFile));
+    unawaited(this.languageFiles.saveTsFile(fileName, languageFile));
   }
 
   // The tunnel.
@@ -338,15 +363,15 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     }
     const value = this.state.vpnState instanceof VpnOn ? 'vpnOn' : 'vpnOff';
     try {
-      sentrySet(value);
+      this.metrics.sentrySet(value);
       const current = this.state.vpnState;
       if (current instanceof VpnOn) {
         unawaited(this.tunnel.turnVpnOff());
-        unawaited(platform().haptics.impact('heavy'));
+        unawaited(this.haptics.impact('heavy'));
         emit(this.state.copyWith({ vpnState: new VpnOff() }));
       } else if (current instanceof VpnOff) {
         emit(this.state.copyWith({ vpnState: new VpnLoading() }));
-        unawaited(platform().haptics.impact('heavy'));
+        unawaited(this.haptics.impact('heavy'));
         const configuration = event.serverInfo?.configuration;
         if (configuration === undefined) {
           this.produceSideEffect(new ShowNoConfigurationToast());
@@ -357,7 +382,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       }
     } catch (error) {
       emit(this.state.copyWith({ vpnState: new VpnOff() }));
-      sentrySet('vpnOff', { error: String(error) });
+      this.metrics.sentrySet('vpnOff', { error: String(error) });
     }
   }
 
@@ -395,7 +420,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     Logger.app.info(`_changeCurrentConfig:${this.state.vpnState.name}`);
     if (!(this.state.vpnState instanceof VpnOn)) return;
     emit(this.state.copyWith({ vpnState: new VpnLoading() }));
-    unawaited(platform().haptics.impact('medium'));
+    unawaited(this.haptics.impact('medium'));
     unawaited(this.tunnel.turnVpnOff());
     await this.timers.delay(1000);
     const configuration = event.serverInfo.configuration;
@@ -406,7 +431,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     }
     try {
       await this.tunnel.turnVpnOn(configuration.xrayConfigurationJson, domainOf(configuration));
-      unawaited(platform().haptics.impact('medium'));
+      unawaited(this.haptics.impact('medium'));
     } catch (error) {
       emit(this.state.copyWith({ vpnState: new VpnOff() }));
       Logger.app.error('turnVpnOn failed', error);

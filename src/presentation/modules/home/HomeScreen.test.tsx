@@ -1,5 +1,4 @@
-import { RouterProvider } from '@tanstack/react-router';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import { SecureStore } from '../../../core/SecureStore';
@@ -7,17 +6,16 @@ import {
   AbstractTunnelChannelHandler,
   TunnelChannelHandler,
 } from '../../../core/tunnel/TunnelChannelHandler';
-import { ServiceLocator } from '../../../di/ServiceLocator';
+import { createTestLocator } from '../../../di/testLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { GithubRelease } from '../../../features/external/GithubRelease';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
-import { AppLocale } from '../../../gen/i18n/AppLocale';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../platform/platform';
-import { AppBloc, AppBlocContext } from '../../app/AppBloc';
-import { createAppRouter, NavigatorProvider } from '../../navigation/appRouter';
-import { placeholderScreens } from '../../navigation/screens';
+import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
+import { NodeTs } from '../../../features/external/nodeTs';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { renderApp } from '../../app/renderApp';
 import { HomeScreen } from './HomeScreen';
 
 const packagePath = '/external/kivorn-9.9.9.apk';
@@ -27,8 +25,12 @@ let signedIn: boolean;
 let holdSubscription: Promise<never> | null;
 
 function renderHome() {
-  const locator = new ServiceLocator();
+  const { locator } = createTestLocator(memory);
   locator.registerLazySingleton(AppEventBus, () => new AppEventBus());
+  locator.registerLazySingleton(
+    LanguageFileStore,
+    () => new LanguageFileStore(memory.directories, memory.files, NodeTs.instance),
+  );
   locator.registerLazySingleton(SecureStore, () => new SecureStore(memory.secureStorage));
   locator.registerLazySingleton(
     AbstractTunnelChannelHandler,
@@ -69,23 +71,12 @@ function renderHome() {
         }),
     }),
   );
-  const { router, navigator } = createAppRouter({
-    ...placeholderScreens,
-    HomeScreen: () => <HomeScreen locator={locator} />,
-  });
-  render(
-    <AppBlocContext.Provider bloc={new AppBloc(AppLocale.en)}>
-      <NavigatorProvider value={navigator}>
-        <RouterProvider router={router} />
-      </NavigatorProvider>
-    </AppBlocContext.Provider>,
-  );
+  const { router } = renderApp({ locator, screens: { home: HomeScreen } });
   return router;
 }
 
 beforeEach(async () => {
   memory = createMemoryPlatform();
-  setPlatform(memory);
   signedIn = true;
   holdSubscription = null;
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -132,6 +123,7 @@ describe('HomeScreen', () => {
       message: '',
       neutral: 'Cancel',
       negative: 'OK',
+      dismissLabel: 'Close',
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(memory.tunnel.callsOf('resetVpn')).toHaveLength(resets);

@@ -1,16 +1,28 @@
-export abstract class HomeSideEffect {}
+export class ShowResetVpnAlert {
+  readonly kind = 'showResetVpnAlert';
+  constructor(readonly onConfirm: () => Promise<void>) {}
+}
+export class ShowLogoutAlert {
+  readonly kind = 'showLogoutAlert';
+  constructor(readonly onConfirm: () => void) {}
+}
+export class ShowNoConfigurationToast {
+  readonly kind = 'showNoConfigurationToast';
+}
+export class NavigateToLogin {
+  readonly kind = 'navigateToLogin';
+}
+export class NavigateToServersList {
+  readonly kind = 'navigateToServersList';
+}
+export class NavigateToSettings {
+  readonly kind = 'navigateToSettings';
+}
 
-export class ShowResetVpnAlert extends HomeSideEffect {
-  constructor(readonly onConfirm: () => Promise<void>) {
-    super();
-  }
-}
-export class ShowLogoutAlert extends HomeSideEffect {
-  constructor(readonly onConfirm: () => void) {
-    super();
-  }
-}
-export class ShowNoConfigurationToast extends HomeSideEffect {}
-export class NavigateToLogin extends HomeSideEffect {}
-export class NavigateToServersList extends HomeSideEffect {}
-export class NavigateToSettings extends HomeSideEffect {}
+export type HomeSideEffect =
+  | ShowResetVpnAlert
+  | ShowLogoutAlert
+  | ShowNoConfigurationToast
+  | NavigateToLogin
+  | NavigateToServersList
+  | NavigateToSettings;

@@ -9,6 +9,7 @@ import {
   ServersListRouteExtension,
   SettingsRoute,
   SettingsRouteExtension,
+  type SettingsAction,
 } from '../../navigation/routes';
 import type { HomeBloc } from './HomeBloc';
 import { ChangeVpnState, ResetVPNRowTapped, TurnVpnOff } from './HomeEvent';
@@ -56,7 +57,7 @@ export function pushActionOf(click: PushClick): PushActionId | null {
   return (pushActionIds as readonly string[]).includes(action) ? (action as PushActionId) : null;
 }
 
-export function goSettings(navigator: AppNavigator, action?: string) {
+export function goSettings(navigator: AppNavigator, action?: SettingsAction) {
   SettingsRouteExtension.go(new SettingsRoute(action), navigator);
 }
 

@@ -1,8 +1,13 @@
-import { useBloc, useBlocState, useSideEffect } from '../../../core/bloc/hooks';
-import { serviceLocator } from '../../../di/ServiceLocator';
+import {
+  useBloc,
+  useBlocState,
+  useSideEffectHandlers,
+  type SideEffectHandlers,
+} from '../../../core/bloc/hooks';
+import { ToastPort } from '../../../platform/ports';
 import { AppIcons } from '../../../theme/AppIcons';
-import { useTranslations } from '../../../utils/localeHooks';
-import { currentControlLabels } from '../../app/controlLabels';
+import { useLocator, useService } from '../../app/locatorContext';
+import { useControlLabels, useTranslations } from '../../app/localeHooks';
 import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
 import { AuthDivider } from '../../designSystem/AuthDivider';
 import { BaseButton } from '../../designSystem/BaseButton';
@@ -25,25 +30,75 @@ import {
   Login,
   ResetPassword,
 } from './LoginEvent';
-import {
-  NavigateToMain,
-  NavigateToRegister,
-  NavigateToToResetPassword,
-  ShowEmptyEmailAlert,
-  ShowEmptyPasswordAlert,
-  ShowLoginError,
-  ShowWrongEmailAlert,
-  type LoginSideEffect,
-} from './LoginSideEffect';
+import type { LoginSideEffect } from './LoginSideEffect';
 import './login.css';
+
+/** Sign in with e-mail and password. */
+export function LoginScreen() {
+  const locator = useLocator();
+  const bloc = useBloc(() => new LoginBloc(locator));
+  useSideEffectHandlers(bloc, useLoginEffects());
+  const navigator = useNavigator();
+  const labels = useControlLabels();
+  return (
+    <AdaptiveScaffold
+      onBack={() => navigator.back()}
+      backLabel={labels.back}
+      body={<LoginView bloc={bloc} />}
+    />
+  );
+}
+
+function useLoginEffects(): SideEffectHandlers<LoginSideEffect> {
+  const texts = useTranslations();
+  const navigator = useNavigator();
+  const toasts = useService(ToastPort);
+  const toast = (message: string) => showDefaultToast(toasts, message);
+  return {
+    showEmptyEmailAlert: () => toast(texts.enterEmail),
+    showWrongEmailAlert: () => toast(texts.enterCorrectEmail),
+    showEmptyPasswordAlert: () => toast(texts.enterPassword),
+    showLoginError: () => toast(texts.failureConnectionConnectionError),
+    navigateToMain: () => HomeScreenRouteExtension.go(new HomeScreenRoute(), navigator),
+    navigateToToResetPassword: () =>
+      ResetPasswordRouteExtension.go(new ResetPasswordRoute(), navigator),
+    navigateToRegister: () => RegisterRouteExtension.go(new RegisterRoute(), navigator),
+  };
+}
 
 function blurFocus() {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
+function LoginView({ bloc }: { bloc: LoginBloc }) {
+  const texts = useTranslations();
+  return (
+    <div
+      className="kv-login"
+      onPointerDown={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) blurFocus();
+      }}
+    >
+      <TopSection bloc={bloc} />
+      <AuthDivider />
+      <div className="kv-login-bottom">
+        <span className="kv-login-new-user">{texts.newUser}</span>
+        <button
+          type="button"
+          className="kv-login-register"
+          onClick={() => bloc.navigateToRegister()}
+        >
+          {texts.registerNow}
+        </button>
+      </div>
+    </div>
+  );
+}
+
 function TopSection({ bloc }: { bloc: LoginBloc }) {
   const state = useBlocState(bloc);
   const texts = useTranslations();
+  const labels = useControlLabels();
   return (
     <form
       className="kv-login-top"
@@ -68,11 +123,7 @@ function TopSection({ bloc }: { bloc: LoginBloc }) {
         text={state.password}
         obscure={!state.isPasswordVisible}
         suffixImage={state.isPasswordVisible ? AppIcons.showPassword : AppIcons.hidePassword}
-        suffixLabel={
-          state.isPasswordVisible
-            ? currentControlLabels.hidePassword
-            : currentControlLabels.showPassword
-        }
+        suffixLabel={state.isPasswordVisible ? labels.hidePassword : labels.showPassword}
         onSuffixTap={() => bloc.add(new ChangePasswordVisibility())}
         autofillHints={['password']}
         keyboardType="text"
@@ -94,53 +145,5 @@ function TopSection({ bloc }: { bloc: LoginBloc }) {
         }}
       />
     </form>
-  );
-}
-
-/** Sign in with e-mail and password. */
-export function LoginScreen() {
-  const bloc = useBloc(() => new LoginBloc(serviceLocator));
-  const texts = useTranslations();
-  const navigator = useNavigator();
-  useSideEffect(bloc, (effect: LoginSideEffect) => {
-    if (effect instanceof ShowEmptyEmailAlert) showDefaultToast(texts.enterEmail);
-    else if (effect instanceof ShowWrongEmailAlert) showDefaultToast(texts.enterCorrectEmail);
-    else if (effect instanceof ShowEmptyPasswordAlert) showDefaultToast(texts.enterPassword);
-    else if (effect instanceof ShowLoginError)
-      showDefaultToast(texts.failureConnectionConnectionError);
-    else if (effect instanceof NavigateToMain)
-      HomeScreenRouteExtension.go(new HomeScreenRoute(), navigator);
-    else if (effect instanceof NavigateToToResetPassword)
-      ResetPasswordRouteExtension.go(new ResetPasswordRoute(), navigator);
-    else if (effect instanceof NavigateToRegister)
-      RegisterRouteExtension.go(new RegisterRoute(), navigator);
-  });
-
-  return (
-    <AdaptiveScaffold
-      onBack={() => navigator.back()}
-      backLabel={currentControlLabels.back}
-      body={
-        <div
-          className="kv-login"
-          onPointerDown={(event) => {
-            if (!(event.target instanceof HTMLInputElement)) blurFocus();
-          }}
-        >
-          <TopSection bloc={bloc} />
-          <AuthDivider />
-          <div className="kv-login-bottom">
-            <span className="kv-login-new-user">{texts.newUser}</span>
-            <button
-              type="button"
-              className="kv-login-register"
-              onClick={() => bloc.navigateToRegister()}
-            >
-              {texts.registerNow}
-            </button>
-          </div>
-        </div>
-      }
-    />
   );
 }

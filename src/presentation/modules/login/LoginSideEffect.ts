@@ -1,9 +1,30 @@
-export abstract class LoginSideEffect {}
+export class ShowLoginError {
+  readonly kind = 'showLoginError';
+}
+export class ShowWrongEmailAlert {
+  readonly kind = 'showWrongEmailAlert';
+}
+export class ShowEmptyPasswordAlert {
+  readonly kind = 'showEmptyPasswordAlert';
+}
+export class ShowEmptyEmailAlert {
+  readonly kind = 'showEmptyEmailAlert';
+}
+export class NavigateToMain {
+  readonly kind = 'navigateToMain';
+}
+export class NavigateToToResetPassword {
+  readonly kind = 'navigateToToResetPassword';
+}
+export class NavigateToRegister {
+  readonly kind = 'navigateToRegister';
+}
 
-export class ShowLoginError extends LoginSideEffect {}
-export class ShowWrongEmailAlert extends LoginSideEffect {}
-export class ShowEmptyPasswordAlert extends LoginSideEffect {}
-export class ShowEmptyEmailAlert extends LoginSideEffect {}
-export class NavigateToMain extends LoginSideEffect {}
-export class NavigateToToResetPassword extends LoginSideEffect {}
-export class NavigateToRegister extends LoginSideEffect {}
+export type LoginSideEffect =
+  | ShowLoginError
+  | ShowWrongEmailAlert
+  | ShowEmptyPasswordAlert
+  | ShowEmptyEmailAlert
+  | NavigateToMain
+  | NavigateToToResetPassword
+  | NavigateToRegister;

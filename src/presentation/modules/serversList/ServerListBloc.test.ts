@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { preferenceKeys } from '../../../core/preferenceKeys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DemoServer, startDemo } from '../../../../demo/server';
 import { AppEventBus } from '../../../core/events/AppEventBus';
@@ -9,22 +10,20 @@ import {
 import type { ApiClient } from '../../../core/http/ApiClient';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { registerEventBus } from '../../../di/registerCore';
-import { ServiceLocator } from '../../../di/ServiceLocator';
+import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { AppDatabase } from '../../../features/common/database/AppDatabase';
 import { Configuration, ConfigurationData } from '../../../features/common/database/Configuration';
 import { signedInPipeline } from '../../../features/configurations_feature/demoPipeline';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
-import {
-  ConfigurationFeature,
-  currentConfigurationKey,
-} from '../../../features/configurations_feature/ConfigurationFeature';
+import { ConfigurationFeature } from '../../../features/configurations_feature/ConfigurationFeature';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { SubscriptionFeature } from '../../../features/subscribe_feature/SubscriptionFeature';
 import { logging } from '../../../logger/Logger';
 import { Level } from '../../../logger/Level';
 import type { LogRecord } from '../../../logger/LogRecord';
 import type { MemoryPreferences } from '../../../platform/web/memory';
-import { createMemoryPlatform, setPlatform } from '../../../platform/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { createTestLocator } from '../../../di/testLocator';
 import { ServerInfo } from './ServerInfo';
 import { ServerListBloc } from './ServerListBloc';
 import { SelectServer, UpdateConfigurations } from './ServerListEvent';
@@ -37,6 +36,7 @@ import type { ServerListState } from './ServerListState';
 let demo: DemoServer;
 let locator: ServiceLocator;
 let preferences: MemoryPreferences;
+let memory: MemoryPlatform;
 let subscribeUrl: string;
 let records: LogRecord[];
 let printed: string[];
@@ -49,9 +49,8 @@ beforeAll(async () => {
 afterAll(() => demo.stop());
 
 beforeEach(async () => {
-  const memory = createMemoryPlatform();
+  memory = createMemoryPlatform();
   preferences = memory.preferences;
-  setPlatform(memory);
   demo.setSwitches({});
   records = [];
   logging.configure({ onLog: (r) => void records.push(r) }, logging.options);
@@ -63,7 +62,7 @@ beforeEach(async () => {
   setUncaughtErrorHandler((error) => uncaught.push(error));
 
   let client: ApiClient;
-  ({ locator, client } = await signedInPipeline(demo));
+  ({ locator, client } = await signedInPipeline(demo, memory));
   const record = await new SubscriptionFeature(client).fetchActualSubscription();
   subscribeUrl = record.data.subscribeUrl;
   records.length = 0;
@@ -314,7 +313,7 @@ describe('a refresh', () => {
         throw new Error('must not fetch');
       }
     }
-    const failing = new ServiceLocator();
+    const failing = createTestLocator(memory).locator;
     registerEventBus(failing);
     failing.registerFactory(AbstractConfigurationFeature, () => new UnreadableTable(locator));
     const bloc = new ServerListBloc(failing);
@@ -363,14 +362,16 @@ describe('a selection', () => {
 
     const tapped = states[0]!.servers[2]!;
     bloc.add(new SelectServer(tapped));
-    await vi.waitFor(() => expect(order).toContain(`write ${currentConfigurationKey}=chi`));
+    await vi.waitFor(() =>
+      expect(order).toContain(`write ${preferenceKeys.currentConfigurationKey}=chi`),
+    );
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(order).toEqual([`write ${currentConfigurationKey}=chi`]);
+    expect(order).toEqual([`write ${preferenceKeys.currentConfigurationKey}=chi`]);
 
     release();
     await vi.waitFor(() => expect(received).toHaveLength(1));
     expect(order).toEqual([
-      `write ${currentConfigurationKey}=chi`,
+      `write ${preferenceKeys.currentConfigurationKey}=chi`,
       'stored',
       'UpdateHomeScreenSelectedConfiguration',
       'ReturnToHome',
@@ -430,7 +431,7 @@ describe('a selection made while a refresh replaces the table', () => {
         return rows;
       }
     }
-    const gated = new ServiceLocator();
+    const gated = createTestLocator(memory).locator;
     registerEventBus(gated);
     gated.registerFactory(AbstractConfigurationFeature, () => new LateReturn(locator));
     const bloc = new ServerListBloc(gated);
@@ -455,7 +456,7 @@ describe('a selection made while a refresh replaces the table', () => {
     await vi.waitFor(() => expect(effects).toContainEqual(new RefreshDone()));
 
     await vi.waitFor(async () => {
-      const stored = await preferences.getString(currentConfigurationKey);
+      const stored = await preferences.getString(preferenceKeys.currentConfigurationKey);
       const current = await locator.get(AbstractConfigurationFeature).getCurrentConfiguration();
       expect(stored).not.toBe(berlin.id);
       expect(current?.name).toBe('DE|Berlin');
@@ -486,7 +487,7 @@ describe('a selection made while a refresh replaces the table', () => {
       expect(current?.name ?? null).toBe(expected);
     });
     if (expected === null) {
-      expect(preferences.values.get(currentConfigurationKey)).toBe('gone');
+      expect(preferences.values.get(preferenceKeys.currentConfigurationKey)).toBe('gone');
     }
   });
 });

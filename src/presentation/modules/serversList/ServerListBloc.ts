@@ -6,12 +6,13 @@ import {
   UpdateHomeScreenSelectedConfiguration,
 } from '../../../core/events/events';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
-import { currentConfigurationKey } from '../../../features/configurations_feature/ConfigurationFeature';
+import { preferenceKeys } from '../../../core/preferenceKeys';
 import type { Configuration } from '../../../features/common/database/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Logger } from '../../../logger/Logger';
-import { platform } from '../../../platform/platform';
+import { PreferencesPort } from '../../../platform/ports';
+import { isSameServer } from '../../../features/common/database/sameServer';
 import { countryCodeOf, ServerInfo } from './ServerInfo';
 import { SelectServer, UpdateConfigurations } from './ServerListEvent';
 import type { ServerListEvent } from './ServerListEvent';
@@ -27,6 +28,7 @@ export class ServerListBloc extends SideEffectBloc<
 > {
   private readonly configurationFeature: AbstractConfigurationFeature;
   private readonly eventBus: AppEventBus;
+  private readonly preferences: PreferencesPort;
   /** The row the user picked last, and the rows of the last refresh that replaced the table. */
   private picked: ServerInfo | null = null;
   private replacedRows: readonly Configuration[] | null = null;
@@ -35,6 +37,7 @@ export class ServerListBloc extends SideEffectBloc<
     super(new ServerListState());
     this.configurationFeature = locator.get(AbstractConfigurationFeature);
     this.eventBus = locator.get(AppEventBus);
+    this.preferences = locator.get(PreferencesPort);
     // One refresh at a time, so that two fetches never replace the table at once.
     this.on(UpdateConfigurations, (_, emit) => this._onUpdateConfigurations(emit), {
       sequential: true,
@@ -93,7 +96,7 @@ export class ServerListBloc extends SideEffectBloc<
   private async _onSelectServer(event: SelectServer): Promise<void> {
     this.picked = event.serverInfo;
     // Stored before anyone hears of it, so the home screen's next read finds the same server.
-    await platform().preferences.setString(currentConfigurationKey, event.serverInfo.id);
+    await this.preferences.setString(preferenceKeys.currentConfigurationKey, event.serverInfo.id);
     await this._keepSelection();
     this.eventBus.fire(new UpdateHomeScreenSelectedConfiguration(event.serverInfo));
     this.produceSideEffect(new ReturnToHome());
@@ -109,13 +112,12 @@ export class ServerListBloc extends SideEffectBloc<
     const picked = this.picked;
     const rows = this.replacedRows;
     if (picked === null || rows === null || rows.some((row) => row.id === picked.id)) return;
-    const { name, host, port } = picked.configuration;
-    const same = rows.find((row) => row.name === name && row.host === host && row.port === port);
+    const same = rows.find((row) => isSameServer(row, picked.configuration));
     if (same === undefined) return;
-    const preferences = platform().preferences;
+    const key = preferenceKeys.currentConfigurationKey;
     // Only while the stored choice is still this pick.
-    if ((await preferences.getString(currentConfigurationKey)) !== picked.id) return;
-    await preferences.setString(currentConfigurationKey, same.id);
+    if ((await this.preferences.getString(key)) !== picked.id) return;
+    await this.preferences.setString(key, same.id);
   }
 
   private _mapConfigurationsToServerConfigurations(

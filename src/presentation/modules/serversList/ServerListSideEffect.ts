@@ -1,7 +1,11 @@
-export abstract class ServerListSideEffect {}
-
 /** A refresh has ended, with or without success: the indicator finishes. */
-export class RefreshDone extends ServerListSideEffect {}
+export class RefreshDone {
+  readonly kind = 'refreshDone';
+}
 
 /** The choice is stored and announced: the screen closes. */
-export class ReturnToHome extends ServerListSideEffect {}
+export class ReturnToHome {
+  readonly kind = 'returnToHome';
+}
+
+export type ServerListSideEffect = RefreshDone | ReturnToHome;

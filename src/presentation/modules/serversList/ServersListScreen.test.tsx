@@ -1,5 +1,4 @@
-import { RouterProvider } from '@tanstack/react-router';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import {
@@ -7,19 +6,18 @@ import {
   UpdateHomeScreenSelectedConfiguration,
 } from '../../../core/events/events';
 import { registerEventBus } from '../../../di/registerCore';
-import { ServiceLocator } from '../../../di/ServiceLocator';
+import type { ServiceLocator } from '../../../di/ServiceLocator';
+import { createTestLocator } from '../../../di/testLocator';
 import { Configuration } from '../../../features/common/database/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
-import { currentConfigurationKey } from '../../../features/configurations_feature/ConfigurationFeature';
-import { NodeTs, saveTsFile } from '../../../features/external/nodeTs';
+import { preferenceKeys } from '../../../core/preferenceKeys';
+import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
+import { NodeTs } from '../../../features/external/nodeTs';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Subscription } from '../../../features/subscribe_feature/Subscription';
-import { AppLocale } from '../../../gen/i18n/AppLocale';
-import { createMemoryPlatform, type MemoryPlatform, setPlatform } from '../../../platform/platform';
-import { AppBloc, AppBlocContext } from '../../app/AppBloc';
-import { createAppRouter, NavigatorProvider } from '../../navigation/appRouter';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { renderApp } from '../../app/renderApp';
 import { paths } from '../../navigation/routes';
-import { placeholderScreens } from '../../navigation/screens';
 import { ServersListScreen } from './ServersListScreen';
 
 /** The account's servers as the pipeline would give them; each refresh waits for the test. */
@@ -62,6 +60,7 @@ class FakeConfigurationFeature extends AbstractConfigurationFeature {
 }
 
 let memory: MemoryPlatform;
+let store: LanguageFileStore;
 let locator: ServiceLocator;
 let servers: Servers;
 
@@ -106,9 +105,9 @@ function cacheAccountRecord(): void {
 
 beforeEach(() => {
   memory = createMemoryPlatform();
-  setPlatform(memory);
+  store = new LanguageFileStore(memory.directories, memory.files, NodeTs.instance);
   servers = new Servers();
-  locator = new ServiceLocator();
+  ({ locator } = createTestLocator(memory));
   registerEventBus(locator);
   locator.registerFactory(
     AbstractConfigurationFeature,
@@ -122,22 +121,15 @@ afterEach(async () => {
   AbstractSubscriptionFeature.currentSubscription = null;
   // Back to no language file.
   await memory.files.writeText(`${await memory.directories.documents()}/en.json`, 'null');
-  await NodeTs.instance.readNodeTs('en.json');
+  await store.readNodeTs('en.json');
 });
 
 async function openList() {
-  const { router, navigator } = createAppRouter(
-    { ...placeholderScreens, ServersListScreen: () => <ServersListScreen locator={locator} /> },
-    paths.serversList,
-  );
-  const appBloc = new AppBloc(AppLocale.en);
-  const view = render(
-    <AppBlocContext.Provider bloc={appBloc}>
-      <NavigatorProvider value={navigator}>
-        <RouterProvider router={router} />
-      </NavigatorProvider>
-    </AppBlocContext.Provider>,
-  );
+  const { router, ...view } = renderApp({
+    locator,
+    screens: { serversList: ServersListScreen },
+    at: paths.serversList,
+  });
   await screen.findByRole('heading', { name: 'Locations' });
   return { router, view };
 }
@@ -156,7 +148,8 @@ function rows() {
   }));
 }
 
-const scroller = () => document.querySelector<HTMLElement>('.kv-servers-scroll')!;
+const scroller = () =>
+  document.querySelector<HTMLElement>('.kv-servers-list .kv-virtual-list-scroll')!;
 const indicatorText = () => document.querySelector('.kv-refresh-header')?.textContent ?? '';
 /** The indicator has shown how its first refresh ended and folded away. */
 const idle = () => vi.waitFor(() => expect(indicatorText()).toBe(''), { timeout: 3000 });
@@ -179,7 +172,7 @@ describe('the servers list', () => {
   });
 
   it('translates labels from the language file and orders them by code units', async () => {
-    await saveTsFile('en.json', {
+    await store.saveTsFile('en.json', {
       'United States': { 'United States': 'США', Seattle: 'Сиэтл' },
       Germany: { Germany: 'Deutschland', Frankfurt: 'Frankfurt am Main' },
       'United Kingdom': { 'United Kingdom': 'Britain' },
@@ -262,7 +255,7 @@ describe('the servers list', () => {
 
     expect(servers.reads).toBe(readsBefore + 1);
     expect(indicatorText()).toContain('Success');
-    expect(memory.preferences.values.has(currentConfigurationKey)).toBe(false);
+    expect(memory.preferences.values.has(preferenceKeys.currentConfigurationKey)).toBe(false);
   });
 
   it('does not refresh when released before the trigger', async () => {
@@ -294,11 +287,13 @@ describe('the servers list', () => {
 
     const frankfurt = servers.local[1]!;
     fireEvent.click(screen.getByText('Frankfurt'));
-    await screen.findByText('HomeScreen');
+    await screen.findByText('home');
     await settle();
 
     expect(router.state.location.pathname).toBe('/');
-    expect(memory.preferences.values.get(currentConfigurationKey)).toBe(frankfurt.id);
+    expect(memory.preferences.values.get(preferenceKeys.currentConfigurationKey)).toBe(
+      frankfurt.id,
+    );
     expect(announced).toHaveLength(1);
     expect(announced[0]!.serverInfo).toMatchObject({ id: frankfurt.id, city: 'Frankfurt' });
     expect((announced[0]!.serverInfo as { configuration: unknown }).configuration).toBe(frankfurt);

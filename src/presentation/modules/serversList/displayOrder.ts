@@ -61,16 +61,3 @@ export function layoutServers(
   }
   return { items, height: top };
 }
-
-/** Index of the first item whose bottom lies below `offset` (binary search; items are sorted). */
-export function firstItemBelow(items: readonly ListItem[], offset: number): number {
-  let low = 0;
-  let high = items.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    const item = items[middle]!;
-    if (item.top + item.height <= offset) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}

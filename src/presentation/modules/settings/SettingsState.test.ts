@@ -1,14 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { valueEquals } from '../../../core/equality';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../../platform/platform';
-import { readHelpImproveFlag, SettingsState } from './SettingsState';
-
-let p: MemoryPlatform;
-
-beforeEach(() => {
-  p = createMemoryPlatform();
-  setPlatform(p);
-});
+import { SettingsState } from './SettingsState';
 
 describe('SettingsState', () => {
   it('starts from the defaults', () => {
@@ -51,16 +43,5 @@ describe('SettingsState', () => {
     ['another switch', new SettingsState({ email: 'a', helpImprove: true }), false],
   ])('compares by value: %s', (_n, other, equal) => {
     expect(valueEquals(new SettingsState({ email: 'a' }), other)).toBe(equal);
-  });
-});
-
-describe('readHelpImproveFlag', () => {
-  it.each<[string, boolean | null, boolean]>([
-    ['absent reads as on', null, true],
-    ['stored on', true, true],
-    ['stored off', false, false],
-  ])('%s', async (_n, stored, expected) => {
-    if (stored !== null) await p.preferences.setBool('helpImproveKivorn', stored);
-    expect(await readHelpImproveFlag()).toBe(expected);
   });
 });

@@ -1,13 +1,3 @@
-import { platform } from '../../../platform/platform';
-
-/** The preference behind the help-improve switch; absent means on. */
-export const helpImproveKey = 'helpImproveKivorn';
-
-/** The help-improve choice as stored; true until the user first turns it off. */
-export async function readHelpImproveFlag(): Promise<boolean> {
-  return (await platform().preferences.getBool(helpImproveKey)) ?? true;
-}
-
 export interface SettingsFields {
   email: string;
   /** True once the account's expiry lies in the past. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CSSProperties, RefObject } from 'react';
-import { AppColors, argb } from '../../../theme/colors';
+import type { RefObject } from 'react';
+import './pullToRefresh.css';
 
 /** Where the indicator is: pulled, armed, released, working, or one of its three endings. */
 export type RefreshMode =
@@ -243,18 +243,15 @@ const textsByMode: Record<Exclude<RefreshMode, 'idle'>, keyof RefreshTexts> = {
   failed: 'failedText',
 };
 
-const headerStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'flex-end',
-  justifyContent: 'center',
-  overflow: 'hidden',
-};
-
-const messageStyle: CSSProperties = { color: argb(0xff9b9b9b), fontSize: 12 };
-
 function Glyph(props: { mode: Exclude<RefreshMode, 'idle'> }) {
-  const stroke = argb(0xff9b9b9b);
-  const common = { width: 20, height: 20, viewBox: '0 0 24 24', 'aria-hidden': true } as const;
+  const stroke = 'currentColor';
+  const common = {
+    width: 20,
+    height: 20,
+    viewBox: '0 0 24 24',
+    'aria-hidden': true,
+    className: 'kv-refresh-glyph',
+  } as const;
   switch (props.mode) {
     case 'ready':
     case 'processing':
@@ -309,13 +306,7 @@ function Glyph(props: { mode: Exclude<RefreshMode, 'idle'> }) {
       );
     default:
       return (
-        <svg
-          {...common}
-          style={{
-            transform: props.mode === 'armed' ? 'rotate(180deg)' : undefined,
-            transition: 'transform 150ms',
-          }}
-        >
+        <svg {...common} data-armed={props.mode === 'armed' || undefined}>
           <path
             d="M12 4v15M6 13l6 6 6-6"
             fill="none"
@@ -333,33 +324,15 @@ function Glyph(props: { mode: Exclude<RefreshMode, 'idle'> }) {
 export function RefreshHeader(props: { state: PullState; texts: RefreshTexts; lastUpdated: Date }) {
   const { mode, offset } = props.state;
   return (
-    <div
-      className="kv-refresh-header"
-      data-mode={mode}
-      style={{ ...headerStyle, blockSize: offset }}
-    >
+    <div className="kv-refresh-header" data-mode={mode} style={{ blockSize: offset }}>
       {mode !== 'idle' && (
-        <div
-          role="status"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            blockSize: indicatorHeight,
-            flexShrink: 0,
-          }}
-        >
+        <div role="status" className="kv-refresh-status" style={{ blockSize: indicatorHeight }}>
           <Glyph mode={mode} />
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              color: AppColors.black,
-              fontSize: 14,
-            }}
-          >
+          <div className="kv-refresh-texts">
             <span>{props.texts[textsByMode[mode]]}</span>
-            <span style={messageStyle}>{refreshMessage(props.texts, props.lastUpdated)}</span>
+            <span className="kv-refresh-message">
+              {refreshMessage(props.texts, props.lastUpdated)}
+            </span>
           </div>
         </div>
       )}

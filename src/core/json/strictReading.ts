@@ -24,12 +24,13 @@ export function readStrict<T extends z.ZodType>(
   schema: T,
   value: unknown,
   record: string,
+  failure: new (message: string) => Error = ReadError,
 ): z.output<T> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const where = issue && issue.path.length > 0 ? `"${issue.path.join('.')}"` : 'its top level';
-  throw new ReadError(`${record} could not be read: ${where} is missing or of the wrong type`);
+  throw new failure(`${record} could not be read: ${where} is missing or of the wrong type`);
 }
 
 /** The top-level "code" of the back end's reply envelope. */

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale } from '../gen/i18n/AppLocale';
-import type { Translations } from '../gen/i18n/Translations';
-import { createMemoryPlatform, setPlatform } from '../platform/memory';
-import type { MemoryPlatform } from '../platform/memory';
-import { AppBloc, AppBlocContext } from '../presentation/app/AppBloc';
+import { AppLocale } from '../../gen/i18n/AppLocale';
+import type { Translations } from '../../gen/i18n/Translations';
+import { createMemoryPlatform } from '../../platform/memory';
+import type { MemoryPlatform } from '../../platform/memory';
+import { AppBloc, AppBlocContext } from './AppBloc';
 import { useCurrentLocale, useSetLocale, useTranslations } from './localeHooks';
 
 afterEach(cleanup);
@@ -13,8 +13,7 @@ let memory: MemoryPlatform;
 let bloc: AppBloc;
 beforeEach(() => {
   memory = createMemoryPlatform();
-  setPlatform(memory);
-  bloc = new AppBloc(AppLocale.en);
+  bloc = new AppBloc(memory, AppLocale.en);
 });
 afterEach(async () => {
   await bloc.close();

@@ -1,24 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../gen/i18n/AppLocale';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform/platform';
-import {
-  getNodeTSInfo,
-  isLanguageFileName,
-  languageFileNameOf,
-  NodeTs,
-  saveTsFile,
-} from './nodeTs';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { LanguageFileStore } from './LanguageFileStore';
+import { getNodeTSInfo, isLanguageFileName, languageFileNameOf, NodeTs } from './nodeTs';
 
 let p: MemoryPlatform;
+let store: LanguageFileStore;
 
 const france = { France: { France: 'Frankreich', Paris: 'Paris (de)' } };
 
 beforeEach(async () => {
   p = createMemoryPlatform();
-  setPlatform(p);
+  store = new LanguageFileStore(p.directories, p.files, NodeTs.instance);
   // The holder lives for the process: start every test from "no file read".
   await p.files.writeText('/documents/en.json', 'null');
-  await NodeTs.instance.readNodeTs('en.json');
+  await store.readNodeTs('en.json');
 });
 
 describe('language file names', () => {
@@ -42,8 +38,8 @@ describe('language file names', () => {
   });
 
   it('refuses any other name before touching a path', async () => {
-    await expect(NodeTs.instance.readNodeTs('../secret.json')).rejects.toThrow(RangeError);
-    await expect(saveTsFile('fr-FR.json', {})).rejects.toThrow(RangeError);
+    await expect(store.readNodeTs('../secret.json')).rejects.toThrow(RangeError);
+    await expect(store.saveTsFile('fr-FR.json', {})).rejects.toThrow(RangeError);
     expect([...p.files.files.keys()]).toEqual(['/documents/en.json']);
   });
 });
@@ -66,7 +62,7 @@ describe('getNodeTSInfo', () => {
     ['a name that only the prototype has', 'France', 'constructor', 'constructor'],
     ['a section that only the prototype has', 'toString', 'toString', 'toString'],
   ])('%s', async (_n, section, key, expected) => {
-    await saveTsFile('frFr.json', {
+    await store.saveTsFile('frFr.json', {
       ...france,
       Broken: 'text',
       List: ['x'],
@@ -79,7 +75,7 @@ describe('getNodeTSInfo', () => {
 describe('readNodeTs and saveTsFile', () => {
   it('saves compact JSON in one replacing write and reads it back', async () => {
     await p.files.writeText('/documents/frFr.json', '{"old": {}}');
-    await saveTsFile('frFr.json', france);
+    await store.saveTsFile('frFr.json', france);
     expect(await p.files.readText('/documents/frFr.json')).toBe(
       '{"France":{"France":"Frankreich","Paris":"Paris (de)"}}',
     );
@@ -91,8 +87,8 @@ describe('readNodeTs and saveTsFile', () => {
   });
 
   it('keeps what it held when the file is missing', async () => {
-    await saveTsFile('frFr.json', france);
-    await NodeTs.instance.readNodeTs('esEs.json');
+    await store.saveTsFile('frFr.json', france);
+    await store.readNodeTs('esEs.json');
     expect(getNodeTSInfo('France', 'France')).toBe('Frankreich');
   });
 
@@ -101,16 +97,16 @@ describe('readNodeTs and saveTsFile', () => {
     ['text', '"France"'],
     ['no JSON', '{"France":'],
   ])('fails on %s and keeps what it held', async (_n, text) => {
-    await saveTsFile('frFr.json', france);
+    await store.saveTsFile('frFr.json', france);
     await p.files.writeText('/documents/esEs.json', text);
-    await expect(NodeTs.instance.readNodeTs('esEs.json')).rejects.toThrow();
+    await expect(store.readNodeTs('esEs.json')).rejects.toThrow();
     expect(NodeTs.instance.languageFile).toEqual(france);
   });
 
   it('leaves the old file whole when the write fails', async () => {
-    await saveTsFile('frFr.json', france);
+    await store.saveTsFile('frFr.json', france);
     p.files.rename = () => Promise.reject(new Error('disk full'));
-    await expect(saveTsFile('frFr.json', { France: {} })).rejects.toThrow('disk full');
+    await expect(store.saveTsFile('frFr.json', { France: {} })).rejects.toThrow('disk full');
     expect(JSON.parse(await p.files.readText('/documents/frFr.json'))).toEqual(france);
     expect(getNodeTSInfo('France', 'France')).toBe('Frankreich');
   });

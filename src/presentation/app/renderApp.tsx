@@ -1,0 +1,23 @@
+// For tests: the root view over a test locator, with any screens swapped in.
+import { render } from '@testing-library/react';
+import { AppEventBus } from '../../core/events/AppEventBus';
+import { registerEventBus } from '../../di/registerCore';
+import type { ServiceLocator } from '../../di/ServiceLocator';
+import { createAppRouter } from '../navigation/appRouter';
+import { placeholderScreens, type ScreenSet } from '../navigation/screens';
+import { KivornApp } from './KivornApp';
+
+export function renderApp(options: {
+  locator: ServiceLocator;
+  screens?: Partial<ScreenSet>;
+  at?: string;
+}) {
+  const { locator } = options;
+  if (!locator.isRegistered(AppEventBus)) registerEventBus(locator);
+  const { router, navigator } = createAppRouter(
+    { ...placeholderScreens, ...options.screens },
+    options.at,
+  );
+  const view = render(<KivornApp router={router} navigator={navigator} locator={locator} />);
+  return { ...view, router, navigator };
+}
