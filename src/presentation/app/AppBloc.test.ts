@@ -51,6 +51,8 @@ describe('AppBloc', () => {
     bloc = new AppBloc(memory);
     const seen = record(bloc);
     bloc.add(new ChangeLocale());
+    // A translated locale's texts load first.
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
     await settle();
     expect(seen).toEqual([expected]);
     expect(bloc.state).toEqual(new AppState(expected));
@@ -65,6 +67,20 @@ describe('AppBloc', () => {
     await settle();
     expect(seen).toEqual([AppLocale.viVn]);
     expect(memory.preferences.values.get('locale')).toBe('viVn');
+  });
+
+  it.each([
+    ['the saved choice', () => new ChangeLocale(), AppLocale.arEg, 'اضغط للاتصال'],
+    ['a pick', () => new ChangeLocale(AppLocale.arAe), AppLocale.arAe, 'انقر للاتصال'],
+  ])('emits %s only once its texts are in', async (_case, event, locale, tapToConnect) => {
+    await memory.preferences.setString('locale', 'arEg');
+    bloc = new AppBloc(memory, AppLocale.en);
+    expect(locale.isLoaded).toBe(false);
+    const shown: string[] = [];
+    bloc.subscribe((state) => shown.push(state.locale.build().tapToConnect));
+    bloc.add(event());
+    await vi.waitFor(() => expect(bloc.state.locale).toBe(locale));
+    expect(shown).toEqual([tapToConnect]);
   });
 
   it('stores a re-selected locale again but delivers no new state', async () => {
