@@ -61,6 +61,7 @@ describe('AppBloc', () => {
   });
 
   it('switches to a picked locale and saves its name', async () => {
+    await AppLocale.viVn.load();
     bloc = new AppBloc(memory, AppLocale.en);
     const seen = record(bloc);
     bloc.add(new ChangeLocale(AppLocale.viVn));
@@ -84,6 +85,7 @@ describe('AppBloc', () => {
   });
 
   it('stores a re-selected locale again but delivers no new state', async () => {
+    await AppLocale.koKr.load();
     bloc = new AppBloc(memory, AppLocale.en);
     bloc.add(new ChangeLocale(AppLocale.koKr));
     await settle();
@@ -96,6 +98,7 @@ describe('AppBloc', () => {
   });
 
   it('keeps a pick made while the saved choice is still loading', async () => {
+    await Promise.all([AppLocale.esEs.load(), AppLocale.thTh.load()]);
     await memory.preferences.setString('locale', 'esEs');
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -116,6 +119,7 @@ describe('AppBloc', () => {
   });
 
   it('changes the locale for this run when saving fails, and reports the failure', async () => {
+    await AppLocale.uzUz.load();
     const reported: unknown[] = [];
     setUncaughtErrorHandler((error) => reported.push(error));
     vi.spyOn(memory.preferences, 'setString').mockRejectedValue(new Error('disk full'));
