@@ -5,12 +5,13 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { coreArgs, findCore, freePort } from './core.ts';
+import { findProxyCore } from '../tunnel-host/core.ts';
+import { freePort } from './core.ts';
 import { startDemo, type DemoServer } from './server.ts';
 
 type Link = { [key: string]: string } & { ps: string; id: string };
 
-const binary = findCore();
+const binary = findProxyCore();
 const requireCore = process.env.REQUIRE_CORE === '1';
 const env = { PATH: process.env.PATH ?? '' };
 
@@ -125,7 +126,7 @@ function clientConfig(links: { link: Link; socksPort: number }[]) {
   };
 }
 
-describe.skipIf(binary === undefined && !requireCore)('the proxy core', () => {
+describe.skipIf(binary === null && !requireCore)('the proxy core', () => {
   let demo: DemoServer;
   const logs: string[] = [];
   beforeAll(async () => {
@@ -163,7 +164,7 @@ describe.skipIf(binary === undefined && !requireCore)('the proxy core', () => {
       ),
       { mode: 0o600 },
     );
-    const client = spawn(binary, coreArgs(binary, config), { stdio: 'ignore' });
+    const client = spawn(binary.path, binary.args(config), { stdio: 'ignore' });
     try {
       const mainPort = Number(new URL(demo.origin).port);
       for (const port of ports) {

@@ -1,10 +1,11 @@
 // A local VMess server (Xray or V2Ray) so that configurations built from the demo's links carry
 // real traffic.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import type { ProxyCore } from '../tunnel-host/core.ts';
 import { CORE_WS_PATH } from './servers.ts';
 
 export interface CoreProcess {
@@ -20,25 +21,6 @@ export interface CoreProcess {
 }
 
 export class CoreUnavailable extends Error {}
-
-/** The first of `xray` and `v2ray` found on PATH. */
-export function findCore(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const dirs = (env.PATH ?? '').split(delimiter).filter((d) => d !== '');
-  for (const name of ['xray', 'v2ray']) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      try {
-        // Not run here: V2Ray 4 without a config flag would start with the system's config.
-        if (!statSync(candidate).isFile()) continue;
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not in this folder.
-      }
-    }
-  }
-  return undefined;
-}
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -114,28 +96,17 @@ function hasPdeathsig(): boolean {
   }
 }
 
-export function coreArgs(binary: string, configPath: string): string[] {
-  if (binary.endsWith('xray')) return ['run', '-c', configPath];
-  let version = '';
-  try {
-    version = execFileSync(binary, ['-version'], { encoding: 'utf8', timeout: 5000 });
-  } catch {
-    // Newer V2Ray has no -version flag; it takes the run subcommand.
-  }
-  return /V2Ray 4\./.test(version) ? ['-config', configPath] : ['run', '-c', configPath];
-}
-
 const STARTUP_DEADLINE_MS = 15_000;
 
 /**
  * Starts the core on two free loopback ports with `userId` as the only VMess user. The user id
  * is a secret: it lives only in the 0600 config file and never reaches a log line.
  */
-export async function startCore(binary: string, userId: string): Promise<CoreProcess> {
+export async function startCore(core: ProxyCore, userId: string): Promise<CoreProcess> {
   // A probed port can be taken by someone else before the core binds it; try fresh ones.
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startCoreOnce(binary, userId);
+      return await startCoreOnce(core, userId);
     } catch (err) {
       if (attempt >= 3 || !(err instanceof CoreExited)) throw err;
     }
@@ -144,7 +115,7 @@ export async function startCore(binary: string, userId: string): Promise<CorePro
 
 class CoreExited extends CoreUnavailable {}
 
-async function startCoreOnce(binary: string, userId: string): Promise<CoreProcess> {
+async function startCoreOnce(core: ProxyCore, userId: string): Promise<CoreProcess> {
   const tcpPort = await freePort();
   let wsPort = await freePort();
   while (wsPort === tcpPort) wsPort = await freePort();
@@ -155,11 +126,11 @@ async function startCoreOnce(binary: string, userId: string): Promise<CoreProces
     mode: 0o600,
     flag: 'wx',
   });
-  const args = coreArgs(binary, configPath);
+  const args = core.args(configPath);
   // With a parent-death signal the core also ends when this process is killed outright.
   const [command, argv] = hasPdeathsig()
-    ? ['setpriv', ['--pdeathsig', 'KILL', '--', binary, ...args]]
-    : [binary, args];
+    ? ['setpriv', ['--pdeathsig', 'KILL', '--', core.path, ...args]]
+    : [core.path, args];
   const child = spawn(command, argv, { stdio: ['ignore', 'pipe', 'pipe'] });
   installExitHook();
   live.set(child, dir);
@@ -199,17 +170,17 @@ async function startCoreOnce(binary: string, userId: string): Promise<CoreProces
     if (exited) {
       cleanup();
       const said = output.split(userId).join('<user id>').trim();
-      throw new CoreExited(`${binary} exited at start${said ? `: ${said}` : ''}`);
+      throw new CoreExited(`${core.name} exited at start${said ? `: ${said}` : ''}`);
     }
     if ((await canConnect(tcpPort)) && (await canConnect(wsPort))) break;
     if (Date.now() > deadline) {
       await stop();
-      throw new CoreUnavailable(`${binary} did not open its ports`);
+      throw new CoreUnavailable(`${core.name} did not open its ports`);
     }
     await new Promise((r) => setTimeout(r, 50));
   }
   return {
-    name: binary.endsWith('xray') ? 'xray' : 'v2ray',
+    name: core.name,
     pid: child.pid ?? -1,
     tcpPort,
     wsPort,

@@ -1,6 +1,7 @@
 // Starting the demo's VMess server: a proxy core when one is installed (or required), else
 // closed ports that the server list still points at.
-import { CoreUnavailable, findCore, freePort, startCore, type CoreProcess } from './core.ts';
+import { findProxyCore } from '../tunnel-host/core.ts';
+import { CoreUnavailable, freePort, startCore, type CoreProcess } from './core.ts';
 import { CORE_WS_PATH, type CoreEndpoints } from './servers.ts';
 import type { DemoSettings } from './settings.ts';
 
@@ -13,9 +14,9 @@ export async function startDemoCore(settings: DemoSettings, userId: string): Pro
   const { log } = settings;
   let core: CoreProcess | null = null;
   if (settings.startCore) {
-    const binary = findCore(settings.env);
+    const binary = findProxyCore(settings.env);
     try {
-      if (binary === undefined) throw new CoreUnavailable('no xray or v2ray on PATH');
+      if (binary === null) throw new CoreUnavailable('no xray or v2ray on PATH');
       core = await startCore(binary, userId);
       log(
         `[demo] ${core.name} VMess server on 127.0.0.1:${core.tcpPort} (tcp) and :${core.wsPort} (ws)`,

@@ -5,17 +5,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { socksEndpoint } from '../src/core/socksEndpoint';
 import type { ProxyCore } from './core';
 import type { TunnelState } from './events';
-
-const socksHost = '::1';
-const socksPort = 8000;
 
 export class PortInUse extends Error {}
 
 function portAccepts(): Promise<boolean> {
   return new Promise((resolve) => {
-    const socket = connect({ host: socksHost, port: socksPort });
+    const socket = connect({ host: socksEndpoint.host, port: socksEndpoint.port });
     socket.once('connect', () => {
       socket.destroy();
       resolve(true);
@@ -51,7 +49,10 @@ export class CoreRunner {
       this.simulation = setTimeout(() => report(true), this.options.simulatedDelayMs);
       return;
     }
-    if (await portAccepts()) throw new PortInUse('Port 8000 on [::1] is already in use');
+    if (await portAccepts())
+      throw new PortInUse(
+        `Port ${socksEndpoint.port} on ${socksEndpoint.listen} is already in use`,
+      );
     const workDir = mkdtempSync(join(tmpdir(), 'kivorn-tunnel-'));
     this.workDir = workDir;
     const configPath = join(workDir, 'config.json');

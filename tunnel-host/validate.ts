@@ -1,3 +1,5 @@
+import { socksEndpoint } from '../src/core/socksEndpoint';
+
 // The host runs only configurations of the app's own shape: one local SOCKS inbound, VMess
 // outbounds, no log, and nothing that names a file.
 
@@ -50,10 +52,10 @@ export function rejectConfiguration(text: string): string | null {
   if (
     !isObject(inbound) ||
     inbound.protocol !== 'socks' ||
-    inbound.listen !== '[::1]' ||
-    inbound.port !== 8000
+    inbound.listen !== socksEndpoint.listen ||
+    inbound.port !== socksEndpoint.port
   ) {
-    return 'the inbound must be SOCKS on [::1]:8000';
+    return `the inbound must be SOCKS on ${socksEndpoint.listen}:${socksEndpoint.port}`;
   }
   if (!Array.isArray(outbounds) || outbounds.length === 0) return 'no outbound';
   if (!outbounds.every((o) => isObject(o) && o.protocol === 'vmess')) {
