@@ -38,6 +38,8 @@ export interface ApiContext {
   subscriptionUrl(account: Account): string;
   servers(): readonly DemoServerEntry[];
   badNodeElement(): boolean;
+  /** Tells the VMess server the accounts changed; done when it carries their traffic. */
+  usersChanged(): Promise<void>;
   log(line: string): void;
 }
 
@@ -147,6 +149,8 @@ const routes: Record<string, Route> = {
       } catch {
         throw new Refusal(ApiCode.emailTaken, 'This e-mail address is already registered');
       }
+      // The new account's servers carry traffic as soon as the app has its reply.
+      await ctx.usersChanged();
       return authResponse(ctx, account);
     },
   },
@@ -214,6 +218,7 @@ const routes: Record<string, Route> = {
       // The code must have been sent to this account's own address.
       refuseCode(ctx.store.checkCode(account.email, code, 'delete', true));
       ctx.store.remove(account);
+      await ctx.usersChanged();
       return envelope(ApiCode.ok, 'ok', true);
     },
   },

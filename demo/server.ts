@@ -13,8 +13,9 @@
  * Subscription origin (subscriptionRoutes.ts): "/api/v1/client/subscribe?token=<token>" (base64
  * text, CORS for the main origin).
  *
- * When `xray` or `v2ray` is on PATH, a VMess server runs on two free loopback ports for the demo
- * account's user id: the first US server (tcp) and "DE|Frankfurt" (ws) point at it.
+ * When `xray` or `v2ray` is on PATH, a VMess server carries every online hand-made server for
+ * every account (coreStartup.ts). With a state file (state.ts), accounts, sign-ins, codes and
+ * ports outlive a restart.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +23,7 @@ import { AccountStore, type Account } from './accounts.ts';
 import { startDemoCore } from './coreStartup.ts';
 import { makeRelease, packagePath } from './external.ts';
 import { languageFile } from './languages.ts';
-import { close, listen } from './listen.ts';
+import { closeServer as close, listenOnLoopback } from '../tunnel-host/listen.ts';
 import { handleMain } from './mainRoutes.ts';
 import { demoPaths } from './paths.ts';
 import { baseServers, serverList, subscriptionDocument } from './servers.ts';
@@ -45,10 +46,10 @@ export { readLastCode } from './testPaths.ts';
 
 export interface DemoCore {
   name: string;
-  pid: number;
-  tcpPort: number;
-  wsPort: number;
-  wsPath: string;
+  /** The running core's process id (it changes when the core restarts). */
+  readonly pid: number;
+  /** Each online hand-made server's port, by name. */
+  ports: Readonly<Record<string, number>>;
   /** Private folder of the core's config; gone after stop. */
   dir: string;
 }
@@ -59,6 +60,8 @@ export interface DemoServer {
   /** The seeded demo account. */
   email: string;
   password: string;
+  /** True when a kept demo account no longer has the configured password. */
+  passwordChanged: boolean;
   /** The running proxy core, or null when none runs. */
   core: DemoCore | null;
   release: { tag: string; assetName: string; size: number; digest: string; url: string };
@@ -70,6 +73,10 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
 const defaultDist = fileURLToPath(new URL('../dist', import.meta.url));
 const GiB = 1024 ** 3;
 
@@ -79,22 +86,30 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   let switches = settings.switches;
   const startedAt = new Date(Math.floor(settings.now() / 1000) * 1000);
 
+  const state = options.state;
+  const demoLog = (line: string) => log(`[demo] ${line}`);
   const store = new AccountStore({
     now: settings.now,
     codeTtlSeconds: settings.codeTtlSeconds,
     announceCode: (address, type, code) =>
       log(`[demo] e-mail code for ${address} (${type}): ${code}`),
   });
-  const demoAccount = await store.create(settings.email, password, {
-    u: 1.5 * GiB,
-    d: 12.25 * GiB,
-  });
+  if (state?.store) store.restore(state.store);
+  const kept = store.byEmail(settings.email);
+  const demoAccount =
+    kept ?? (await store.create(settings.email, password, { u: 1.5 * GiB, d: 12.25 * GiB }));
+  const passwordChanged = kept !== undefined && !(await store.checkPassword(kept, password));
+  if (state) {
+    store.onChange(() => state.update({ store: store.snapshot() }));
+    state.update({ store: store.snapshot() });
+  }
   const release = makeRelease(settings.releaseTag, settings.packageSize, startedAt);
 
   // The core first: the server list points at its ports.
-  const { core, endpoints } = await startDemoCore(settings, demoAccount.uuid);
-  const servers = serverList(endpoints, settings.serverCount);
-  const languageServers = baseServers(endpoints);
+  const { core, ports } = await startDemoCore(settings, store.userIds(), state?.ports.servers);
+  state?.update({ ports: { servers: ports } });
+  const servers = serverList(ports, settings.serverCount);
+  const languageServers = baseServers(ports);
 
   let origin = '';
   let subscriptionOrigin = '';
@@ -111,6 +126,13 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
         `${subscriptionOrigin}${demoPaths.subscription}?token=${account.token}`,
       servers: () => servers,
       badNodeElement: () => switches.badNodeElement,
+      usersChanged: async () => {
+        try {
+          await core?.setUsers(store.userIds());
+        } catch (err) {
+          log(`[demo] the proxy core did not take the new accounts: ${errorText(err)}`);
+        }
+      },
       log,
     },
     tests: settings.forTests
@@ -161,7 +183,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       ready
         .then(() => handler(req, res))
         .catch((err: unknown) => {
-          log(`[demo] request failed: ${err instanceof Error ? err.message : String(err)}`);
+          log(`[demo] request failed: ${errorText(err)}`);
           if (!res.headersSent && !res.destroyed) res.writeHead(500).end();
         });
     };
@@ -170,8 +192,21 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     guard((req, res) => handleSubscription(subscriptionContext, req, res)),
   );
   try {
-    origin = `http://127.0.0.1:${await listen(main, options.port ?? 0)}`;
-    subscriptionOrigin = `http://127.0.0.1:${await listen(subscription, options.subscriptionPort ?? 0)}`;
+    const mainPort = await listenOnLoopback(
+      main,
+      options.port ?? state?.ports.main ?? 0,
+      'app',
+      demoLog,
+    );
+    const subscriptionPort = await listenOnLoopback(
+      subscription,
+      options.subscriptionPort ?? state?.ports.subscription ?? 0,
+      'subscription',
+      demoLog,
+    );
+    origin = `http://127.0.0.1:${mainPort}`;
+    subscriptionOrigin = `http://127.0.0.1:${subscriptionPort}`;
+    state?.update({ ports: { main: mainPort, subscription: subscriptionPort } });
   } catch (err) {
     await Promise.all([close(main), close(subscription), core?.stop()]);
     throw err;
@@ -184,13 +219,14 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     subscriptionOrigin,
     email: demoAccount.email,
     password,
+    passwordChanged,
     core: core
       ? {
           name: core.name,
-          pid: core.pid,
-          tcpPort: core.tcpPort,
-          wsPort: core.wsPort,
-          wsPath: core.wsPath,
+          get pid() {
+            return core.pid;
+          },
+          ports: core.ports,
           dir: core.dir,
         }
       : null,

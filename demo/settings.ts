@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { isValidEmail } from './api.ts';
+import type { DemoStateFile } from './state.ts';
 import { parseSwitches, type DemoSwitches } from './switches.ts';
 
 export interface DemoOptions {
@@ -33,6 +34,8 @@ export interface DemoOptions {
   log?: (line: string) => void;
   /** Environment to read settings from (default process.env). */
   env?: NodeJS.ProcessEnv;
+  /** Where accounts and ports are kept across restarts; none keeps nothing. */
+  state?: DemoStateFile;
 }
 
 export const DEMO_EMAIL = 'demo@kivorn.test';

@@ -8,16 +8,20 @@
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { findProxyCore, type ProxyCore } from './core';
 import { CoreRunner, PortInUse } from './coreRunner';
 import { EventStream, type TunnelState } from './events';
+import { closeServer, listenOnLoopback } from './listen';
 import { rejectConfiguration } from './validate';
 
 export interface TunnelHostOptions {
   /** The app's origin; requests from any other are refused. */
   allowedOrigin: string;
+  /** The port to listen on; one that is taken falls back to a free one, with a line. */
   port?: number;
+  /** The token the app must bear; a new one when not given. */
+  token?: string;
+  log?: (line: string) => void;
   requireCore?: boolean;
   /** How long the core may take to open the SOCKS inbound. */
   connectTimeoutMs?: number;
@@ -65,7 +69,8 @@ class RequestError extends Error {
 }
 
 export async function startTunnelHost(options: TunnelHostOptions): Promise<TunnelHost> {
-  const token = randomBytes(24).toString('base64url');
+  const token = options.token ?? randomBytes(24).toString('base64url');
+  const log = options.log ?? ((line: string) => console.log(line));
   const core = options.core === undefined ? findProxyCore() : options.core;
   if (!core && options.requireCore) throw new Error('No proxy core (xray or v2ray) on PATH');
   let state: TunnelState = false;
@@ -169,11 +174,15 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  let port: number;
+  try {
+    port = await listenOnLoopback(server, options.port ?? 0, 'tunnel host', (line) =>
+      log(`[tunnel host] ${line}`),
+    );
+  } catch (error) {
+    await runner.dispose();
+    throw error;
+  }
   return {
     origin: `http://127.0.0.1:${port}`,
     token,
@@ -184,8 +193,7 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
     stop: async () => {
       await runner.dispose();
       events.closeAll();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await closeServer(server);
     },
   };
 }
