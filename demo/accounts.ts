@@ -7,24 +7,12 @@ import {
   scrypt,
   timingSafeEqual,
 } from 'node:crypto';
+import { demoPlan, type Plan } from './plan.ts';
+
+export type { Plan } from './plan.ts';
 
 export type CodeType = 'register' | 'reset' | 'delete';
 export const codeTypes: readonly CodeType[] = ['register', 'reset', 'delete'];
-
-export interface Plan {
-  id: number;
-  group_id: number;
-  transfer_enable: number | null;
-  name: string;
-  speed_limit: number | null;
-  show: number;
-  sort: number;
-  renew: number;
-  reset_traffic_method: number | null;
-  capacity_limit: number | null;
-  created_at: number;
-  updated_at: number;
-}
 
 export interface Account {
   id: number;
@@ -52,7 +40,6 @@ export interface IssuedCode {
   failures: number;
 }
 
-const GiB = 1024 ** 3;
 const DAY = 86_400;
 /** Wrong tries after which a code is dropped, so six digits cannot be walked through. */
 export const MAX_CODE_FAILURES = 5;
@@ -159,20 +146,7 @@ export class AccountStore {
     return [...this.accounts.values()].map((a) => a.uuid);
   }
 
-  readonly plan: Plan = {
-    id: 1,
-    group_id: 1,
-    transfer_enable: 100 * GiB,
-    name: 'Premium',
-    speed_limit: null,
-    show: 1,
-    sort: 1,
-    renew: 1,
-    reset_traffic_method: 0,
-    capacity_limit: null,
-    created_at: 1_700_000_000,
-    updated_at: 1_700_000_000,
-  };
+  readonly plan: Plan = demoPlan;
 
   private nowSeconds(): number {
     return Math.floor(this.options.now() / 1000);
