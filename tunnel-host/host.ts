@@ -12,7 +12,7 @@ import { findProxyCore, type ProxyCore } from './core';
 import { CoreRunner, PortInUse } from './coreRunner';
 import { EventStream, type TunnelState } from './events';
 import { closeServer, listenOnLoopback } from './listen';
-import { rejectConfiguration } from './validate';
+import { checkConfiguration } from './validate';
 
 export interface TunnelHostOptions {
   /** The app's origin; requests from any other are refused. */
@@ -99,10 +99,12 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
       if (typeof configuration !== 'string' || typeof domain !== 'string') {
         throw new RequestError(400, '"configuration" and "domain" texts are required');
       }
-      const refusal = rejectConfiguration(configuration);
-      if (refusal) throw new RequestError(422, `Configuration refused: ${refusal}`);
+      const checked = checkConfiguration(configuration);
+      if ('refusal' in checked) {
+        throw new RequestError(422, `Configuration refused: ${checked.refusal}`);
+      }
       try {
-        await runner.start(configuration);
+        await runner.start(checked.core);
       } catch (error) {
         if (error instanceof PortInUse) throw new RequestError(409, error.message);
         throw error;
