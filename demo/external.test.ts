@@ -1,6 +1,11 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { createServer as createSocketServer, type Server as SocketServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo } from './server.ts';
 import type { DemoServer } from './server.ts';
@@ -13,11 +18,12 @@ const appVersion = (
 ).version;
 
 let demo: DemoServer;
+let dist: string;
 const logs: string[] = [];
 let stopDemo: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ demo, stop: stopDemo } = await startTestDemo(logs));
+  ({ demo, dist, stop: stopDemo } = await startTestDemo(logs));
 });
 
 afterAll(() => stopDemo());
@@ -141,5 +147,105 @@ describe('static files, release feed, package and IP echo', () => {
     const res = await fetch(demo.origin + path);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('<title>app</title>');
+  });
+});
+
+/**
+ * A GET of the path exactly as written (no client tidies it up), with the Host header as given
+ * (none when null).
+ */
+function rawGet(
+  origin: string,
+  path: string,
+  host: string | null = new URL(origin).host,
+): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { hostname, port, path, setHost: false, headers: host === null ? {} : { host } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+describe('what a page of another site and a stray file get', () => {
+  it.each<[string, (port: string) => string | null, number]>([
+    ['127.0.0.1 with the port', (p) => `127.0.0.1:${p}`, 200],
+    ['localhost with the port', (p) => `localhost:${p}`, 200],
+    ['localhost in capitals', (p) => `LOCALHOST:${p}`, 200],
+    ['[::1] with the port', (p) => `[::1]:${p}`, 200],
+    ['a rebound name', (p) => `kivorn.attacker.test:${p}`, 403],
+    ['a name ending like localhost', (p) => `evil.localhost:${p}`, 403],
+    ['another port', () => '127.0.0.1:1', 403],
+    ['no port', () => '127.0.0.1', 403],
+    ['a port with a suffix', (p) => `127.0.0.1:${p}.attacker.test`, 403],
+    // Node itself refuses a request without a Host.
+    ['no Host header', () => null, 400],
+  ])('answers the Host %s with %i on both origins', async (_name, host, status) => {
+    for (const [origin, path] of [
+      [demo.origin, '/api/v1/user/nodes'],
+      [demo.subscriptionOrigin, '/api/v1/client/subscribe?token=none'],
+    ] as const) {
+      const answered = (await rawGet(origin, path, host(new URL(origin).port))).status;
+      // The subscription refuses the unknown token when the Host passes.
+      expect(answered).toBe(status === 200 && origin !== demo.origin ? 403 : status);
+    }
+  });
+
+  describe('files in the app folder', () => {
+    let outside: string;
+    let socket: SocketServer;
+    beforeAll(async () => {
+      outside = mkdtempSync(join(tmpdir(), 'kivorn-outside-'));
+      writeFileSync(join(outside, 'secret.txt'), 'a secret outside the app');
+      mkdirSync(join(dist, 'assets'), { recursive: true });
+      writeFileSync(join(dist, 'assets', 'app.js'), 'console.log("app")');
+      symlinkSync(join(outside, 'secret.txt'), join(dist, 'assets', 'leak.txt'));
+      symlinkSync(outside, join(dist, 'linked'));
+      symlinkSync(join(dist, 'assets', 'app.js'), join(dist, 'alias.js'));
+      execFileSync('mkfifo', [join(dist, 'pipe.txt')]);
+      socket = createSocketServer();
+      await new Promise<void>((resolve) => socket.listen(join(dist, 'socket.txt'), resolve));
+    });
+    afterAll(() => {
+      socket.close();
+      rmSync(outside, { recursive: true, force: true });
+    });
+
+    it.each([
+      ['a link to a file outside the folder', '/assets/leak.txt', 403, ''],
+      ['a file under a link to a folder outside', '/linked/secret.txt', 403, ''],
+      ['a climb out of the folder', '/../../etc/passwd', 200, '<!doctype html><title>app</title>'],
+      [
+        'an encoded climb out of the folder',
+        '/%2E%2E/%2E%2E/etc/passwd',
+        200,
+        '<!doctype html><title>app</title>',
+      ],
+      [
+        'an encoded climb with backslashes',
+        '/..%5C..%5Cetc%5Cpasswd',
+        200,
+        '<!doctype html><title>app</title>',
+      ],
+      ['a link to a file inside the folder', '/alias.js', 200, 'console.log("app")'],
+      ['a named pipe, without waiting on it', '/pipe.txt', 404, 'Not found'],
+      ['a socket, which cannot be read', '/socket.txt', 500, 'The file cannot be read'],
+    ])('answers %s with %i', async (_name, path, status, body) => {
+      const res = await rawGet(demo.origin, path);
+      expect(res.status).toBe(status);
+      if (body !== '') expect(res.body).toBe(body);
+      expect(res.body).not.toContain('a secret');
+      expect(res.body).not.toContain('root:');
+      // The demo is still up.
+      expect((await fetch(`${demo.origin}/ip`)).status).toBe(200);
+    });
   });
 });

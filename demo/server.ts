@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { AccountStore, type Account } from './accounts.ts';
 import { startDemoCore } from './coreStartup.ts';
 import { makeRelease, packagePath } from './external.ts';
+import { isAllowedHost } from './hostCheck.ts';
 import { languageFile } from './languages.ts';
 import { closeServer as close, listenOnLoopback } from '../tunnel-host/listen.ts';
 import { handleMain } from './mainRoutes.ts';
@@ -177,19 +178,31 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   // Requests that arrive between the two listens wait until both origins are known.
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const bound = { main: 0, subscription: 0 };
   const guard =
-    (handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) =>
+    (port: () => number, handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) =>
     (req: IncomingMessage, res: ServerResponse) => {
       ready
-        .then(() => handler(req, res))
+        .then(() => {
+          if (isAllowedHost(req.headers.host, port())) return handler(req, res);
+          res.writeHead(403, { 'content-type': 'text/plain' }).end('Host not allowed');
+        })
         .catch((err: unknown) => {
           log(`[demo] request failed: ${errorText(err)}`);
           if (!res.headersSent && !res.destroyed) res.writeHead(500).end();
         });
     };
-  const main = createServer(guard((req, res) => handleMain(mainContext, req, res)));
+  const main = createServer(
+    guard(
+      () => bound.main,
+      (req, res) => handleMain(mainContext, req, res),
+    ),
+  );
   const subscription = createServer(
-    guard((req, res) => handleSubscription(subscriptionContext, req, res)),
+    guard(
+      () => bound.subscription,
+      (req, res) => handleSubscription(subscriptionContext, req, res),
+    ),
   );
   try {
     const mainPort = await listenOnLoopback(
@@ -204,6 +217,8 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       'subscription',
       demoLog,
     );
+    bound.main = mainPort;
+    bound.subscription = subscriptionPort;
     origin = `http://127.0.0.1:${mainPort}`;
     subscriptionOrigin = `http://127.0.0.1:${subscriptionPort}`;
     state?.update({ ports: { main: mainPort, subscription: subscriptionPort } });
