@@ -69,7 +69,7 @@ export interface DemoServer {
   /** The last valid e-mail code issued for an address. */
   lastCode(email: string): string | undefined;
   switches(): DemoSwitches;
-  /** Replaces the switches; absent keys take their defaults. */
+  /** Replaces the switches (only in a demo started for tests); absent keys take defaults. */
   setSwitches(switches: Partial<DemoSwitches>): DemoSwitches;
   stop(): Promise<void>;
 }
@@ -117,6 +117,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const languageFiles = new Map<string, Record<string, unknown>>();
   const documents = new Map<string, string>();
   const setSwitches = (input: unknown) => {
+    if (!settings.forTests) throw new Error('test switches work only in a demo started for tests');
     switches = parseSwitches(input);
     return { ...switches };
   };

@@ -27,6 +27,7 @@ export interface DemoOptions {
   requireCore?: boolean;
   /** False: never start a proxy core. */
   core?: boolean;
+  /** Initial test switches (switches.ts); only with `forTests`. */
   switches?: Partial<DemoSwitches>;
   codeTtlSeconds?: number;
   /** Milliseconds since the epoch. */
@@ -92,6 +93,9 @@ export function readSettings(options: DemoOptions): DemoSettings {
     throw new Error('DEMO_RELEASE_TAG may hold letters, digits, ".", "_" and "-" only');
   }
   if (!isValidEmail(email.trim())) throw new Error('DEMO_EMAIL is not a valid e-mail address');
+  if (options.switches !== undefined && options.forTests !== true) {
+    throw new Error('test switches work only in a demo started for tests');
+  }
   return {
     env,
     log: options.log ?? ((line: string) => console.log(line)),

@@ -90,8 +90,31 @@ describe('test switches', () => {
       });
       expect(switches.status).toBe(405);
       expect((await fetch(`${plain.origin}/api/v1/user/nodes`)).status).toBe(200);
+      expect(() => plain.setSwitches({ delayMs: 5000 })).toThrow(/started for tests/);
+      expect(plain.switches().delayMs).toBe(0);
     } finally {
       await plain.stop();
+    }
+    await expect(
+      startDemo({ core: false, switches: { delayMs: 5000 }, log: () => {}, env: {} }),
+    ).rejects.toThrow(/started for tests/);
+  });
+
+  it('slows the back end alone, per demo: other replies overtake a slowed one', async () => {
+    const other = await startDemo({ forTests: true, core: false, log: () => {}, env: {} });
+    try {
+      demo.setSwitches({ delayMs: 2000, path: '/api/' });
+      const reply = (name: string, url: string) =>
+        fetch(url).then(async (res) => (await res.text(), name));
+      const slowed = reply('slowed', `${demo.origin}/api/v1/user/nodes`);
+      const echo = reply('the IP echo beside it', `${demo.origin}/ip`);
+      expect(await Promise.race([slowed, echo])).toBe('the IP echo beside it');
+      const elsewhere = reply('another demo', `${other.origin}/api/v1/user/nodes`);
+      expect(await Promise.race([slowed, elsewhere])).toBe('another demo');
+      expect(await slowed).toBe('slowed');
+    } finally {
+      demo.setSwitches({});
+      await other.stop();
     }
   });
 });

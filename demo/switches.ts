@@ -1,4 +1,7 @@
-// Per-instance switches that make the demo misbehave on purpose, for tests.
+// Per-instance switches that make the demo misbehave on purpose, for tests. They are off unless
+// the demo was started for tests; set them with the demo's `setSwitches`, the `switches` option
+// or POST "/__test/switches". `delayMs` slows the replies, for instance to tap the home screen
+// while it is still loading (with `path: "/api/"` only the back end's replies are slowed).
 import { envelope, sendJson, sendText, type Reply } from './http.ts';
 
 export interface DemoSwitches {
