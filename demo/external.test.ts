@@ -143,11 +143,29 @@ describe('static files, release feed, package and IP echo', () => {
     expect(await res.text()).toBe('127.0.0.1');
   });
 
-  it.each(['/', '/login/register', '/settings/language'])('serves the app for %s', async (path) => {
+  it.each([
+    ['/tos', 'Kivorn Terms of Use'],
+    ['/privacy-policy', 'Kivorn Privacy Policy'],
+  ])('serves the web site page %s, not the app', async (path, title) => {
     const res = await fetch(demo.origin + path);
     expect(res.status).toBe(200);
-    expect(await res.text()).toContain('<title>app</title>');
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const page = await res.text();
+    expect(page).toContain(`<title>${title}</title>`);
+    expect(page).not.toContain('<title>app</title>');
+    const head = await fetch(demo.origin + path, { method: 'HEAD' });
+    expect([head.status, await head.text()]).toEqual([200, '']);
+    expect((await fetch(demo.origin + path, { method: 'POST' })).status).toBe(405);
   });
+
+  it.each(['/', '/login/register', '/settings/language', '/tos/more'])(
+    'serves the app for %s',
+    async (path) => {
+      const res = await fetch(demo.origin + path);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('<title>app</title>');
+    },
+  );
 });
 
 /**

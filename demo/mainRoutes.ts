@@ -11,6 +11,7 @@ import {
 } from './external.ts';
 import { requestUrl, sendJson, sendText, type Reply } from './http.ts';
 import { localeMembers } from './languages.ts';
+import { sendSitePage, sitePages } from './pages.ts';
 import { demoPaths, releaseFeedPattern } from './paths.ts';
 import { applySwitches, type DemoSwitches } from './switches.ts';
 import { handleTestPath, TEST_PATH_PREFIX, type TestPathContext } from './testPaths.ts';
@@ -35,6 +36,8 @@ interface MainRoute {
   methods: readonly Method[] | null;
   /** Its replies are envelopes, also when a test switch answers. */
   envelope: boolean;
+  /** The test switches apply (to the back end's interfaces, not to the web site's pages). */
+  switchable: boolean;
   handle(ctx: MainContext, reply: Reply, url: URL): Promise<void> | void;
 }
 
@@ -46,12 +49,14 @@ const routes: readonly MainRoute[] = [
     owns: (path) => path.startsWith('/api/'),
     methods: null,
     envelope: true,
+    switchable: true,
     handle: (ctx, reply, url) => handleApi(ctx.api, reply, url.pathname),
   },
   {
     owns: (path) => path.startsWith(`${demoPaths.languageFiles}/`),
     methods: read,
     envelope: false,
+    switchable: true,
     handle: (ctx, reply, url) => {
       const member = languagePattern.exec(url.pathname)?.[1];
       if (member === undefined || !localeMembers.some(([m]) => m === member)) {
@@ -65,12 +70,14 @@ const routes: readonly MainRoute[] = [
     owns: (path) => releaseFeedPattern.test(path),
     methods: read,
     envelope: false,
+    switchable: true,
     handle: (ctx, reply) => sendJson(reply, 200, releaseDocument(ctx.release, ctx.origin())),
   },
   {
     owns: (path) => path.startsWith('/releases/download/'),
     methods: read,
     envelope: false,
+    switchable: true,
     handle: (ctx, reply, url) => {
       if (url.pathname === packagePath(ctx.release)) sendPackage(reply, ctx.release);
       else sendText(reply, 404, 'Not found');
@@ -80,7 +87,15 @@ const routes: readonly MainRoute[] = [
     owns: (path) => path === demoPaths.ipEcho,
     methods: read,
     envelope: false,
+    switchable: true,
     handle: (_ctx, reply) => sendIpEcho(reply),
+  },
+  {
+    owns: (path) => Object.hasOwn(sitePages, path),
+    methods: read,
+    envelope: false,
+    switchable: false,
+    handle: (_ctx, reply, url) => sendSitePage(reply, url.pathname),
   },
 ];
 
@@ -107,7 +122,9 @@ export async function handleMain(
     else sendText(reply, 405, 'Method not allowed', { allow: 'GET, HEAD' });
     return;
   }
-  if (await applySwitches(ctx.switches(), reply, path, route.envelope)) return;
+  if (route.switchable && (await applySwitches(ctx.switches(), reply, path, route.envelope))) {
+    return;
+  }
   if (route.methods !== null && !route.methods.includes(req.method as Method)) {
     sendText(reply, 405, 'Method not allowed', { allow: route.methods.join(', ') });
     return;
