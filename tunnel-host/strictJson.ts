@@ -90,15 +90,31 @@ export function parseStrictJson(text: string, maxDepth = MAX_DEPTH): unknown {
     return fail(c === undefined ? 'unexpected end' : 'unexpected character');
   };
 
-  const readObject = (depth: number): Record<string, unknown> => {
+  /** Reads items up to `close`, separated by commas; the opening bracket is consumed here. */
+  const readItems = (close: string, readItem: () => void) => {
     at++;
-    const out = Object.create(null) as Record<string, unknown>;
     skipBlanks();
-    if (text[at] === '}') {
+    if (text[at] === close) {
       at++;
-      return out;
+      return;
     }
     for (;;) {
+      readItem();
+      skipBlanks();
+      if (text[at] === ',') {
+        at++;
+      } else if (text[at] === close) {
+        at++;
+        return;
+      } else {
+        fail(`expected "," or "${close}"`);
+      }
+    }
+  };
+
+  const readObject = (depth: number): Record<string, unknown> => {
+    const out = Object.create(null) as Record<string, unknown>;
+    readItems('}', () => {
       skipBlanks();
       if (text[at] !== '"') fail('expected a key');
       const key = readString();
@@ -107,40 +123,14 @@ export function parseStrictJson(text: string, maxDepth = MAX_DEPTH): unknown {
       if (text[at] !== ':') fail('expected ":"');
       at++;
       out[key] = readValue(depth);
-      skipBlanks();
-      if (text[at] === ',') {
-        at++;
-        continue;
-      }
-      if (text[at] === '}') {
-        at++;
-        return out;
-      }
-      fail('expected "," or "}"');
-    }
+    });
+    return out;
   };
 
   const readArray = (depth: number): unknown[] => {
-    at++;
     const out: unknown[] = [];
-    skipBlanks();
-    if (text[at] === ']') {
-      at++;
-      return out;
-    }
-    for (;;) {
-      out.push(readValue(depth));
-      skipBlanks();
-      if (text[at] === ',') {
-        at++;
-        continue;
-      }
-      if (text[at] === ']') {
-        at++;
-        return out;
-      }
-      fail('expected "," or "]"');
-    }
+    readItems(']', () => out.push(readValue(depth)));
+    return out;
   };
 
   const value = readValue(0);
