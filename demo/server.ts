@@ -9,9 +9,11 @@
  * non-zero `ApiCode`; an unknown call, a wrong method and an oversized body also carry 404, 405
  * and 413); "/assets/language/<member>.json" (GET, HEAD with "last-modified");
  * "/repos/<owner>/<repo>/releases/latest" (the release feed); "/releases/download/<tag>/<name>"
- * (the package, honouring "range"); "/ip" (the caller's address as plain text).
+ * (the package, honouring "range"); "/ip" (the caller's address as plain text); "/tos" and
+ * "/privacy-policy" (the web site's pages, pages.ts).
  * Subscription origin (subscriptionRoutes.ts): "/api/v1/client/subscribe?token=<token>" (base64
  * text, CORS for the main origin).
+ * Both answer only requests whose Host is a loopback name with their own port (hostCheck.ts).
  *
  * When `xray` or `v2ray` is on PATH, a VMess server carries every online hand-made server for
  * every account (coreStartup.ts). With a state file (state.ts), accounts, sign-ins, codes and
@@ -19,12 +21,12 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { closeServer as close, listenOnLoopback } from '../tunnel-host/listen.ts';
 import { AccountStore, type Account } from './accounts.ts';
 import { startDemoCore } from './coreStartup.ts';
 import { makeRelease, packagePath } from './external.ts';
 import { isAllowedHost } from './hostCheck.ts';
 import { languageFile } from './languages.ts';
-import { closeServer as close, listenOnLoopback } from '../tunnel-host/listen.ts';
 import { handleMain } from './mainRoutes.ts';
 import { demoPaths } from './paths.ts';
 import { baseServers, serverList, subscriptionDocument } from './servers.ts';
