@@ -434,3 +434,42 @@ describe('isAuthenticated', () => {
     expect(await setUp().auth.isAuthenticated).toBe(expected);
   });
 });
+
+describe('what the log keeps of a reply', () => {
+  const email = 'echo.user@example.com';
+  const code = '482913';
+
+  /** A back end that answers with `reply` of the form it was sent, as text. */
+  async function echoing(reply: (form: string) => unknown) {
+    return startScriptedServer((req, res) => {
+      let form = '';
+      req.on('data', (chunk: Buffer) => (form += chunk.toString()));
+      req.on('end', () =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply(form))),
+      );
+    });
+  }
+
+  it.each<[string, (form: string) => unknown]>([
+    ['a message that echoes the form', (form) => ({ code: 1, message: form })],
+    ['a code that echoes the form', (form) => ({ code: form, message: null })],
+    ['a code that holds the form', (form) => ({ code: { form }, message: 'refused' })],
+  ])('holds no e-mail or code for %s', async (_n, reply) => {
+    const server = await echoing(reply);
+    try {
+      const { auth } = setUp(server.origin);
+      await login(auth, email, 'pw');
+      await auth.checkEmail(email).catch(() => {});
+      await auth.checkEmailCode(email, code).catch(() => {});
+    } finally {
+      await server.stop();
+    }
+    const printed = vi.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    const lines = [...records.map((r) => r.message), ...printed];
+    expect(lines.filter((line) => /^(auth )?response:/.test(line))).toHaveLength(3);
+    for (const line of lines) {
+      expect(line).not.toContain('echo.user');
+      expect(line).not.toContain(code);
+    }
+  });
+});
