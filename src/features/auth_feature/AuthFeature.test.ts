@@ -1,4 +1,5 @@
 // @vitest-environment node
+import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { ApiClient } from '../../core/http/ApiClient';
@@ -8,6 +9,7 @@ import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeat
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { WebSecureStorage } from '../../platform/web/secureStorage';
 import { createTestLocator } from '../../di/testLocator';
 import { startScriptedServer, unusedOrigin } from '../external/scriptedServer';
 import { AbstractSubscriptionFeature } from '../subscribe_feature/AbstractSubscriptionFeature';
@@ -471,5 +473,32 @@ describe('what the log keeps of a reply', () => {
       expect(line).not.toContain('echo.user');
       expect(line).not.toContain(code);
     }
+  });
+});
+
+describe('a stored sign-in that no longer opens', () => {
+  it('counts as signed out, and the right password signs in again', async () => {
+    const slots = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => slots.get(key) ?? null,
+      setItem: (key: string, value: string) => void slots.set(key, value),
+      removeItem: (key: string) => void slots.delete(key),
+    } as Storage;
+    await new WebSecureStorage(storage).write('authData', 'an-earlier-value');
+    const slot = 'kivorn.secure.authData';
+    slots.set(slot, slots.get(slot)!.slice(0, -4) + 'AAAA');
+    const { locator } = createTestLocator(p);
+    locator.registerLazySingleton(
+      SecureStore,
+      () => new SecureStore(new WebSecureStorage(storage)),
+    );
+    locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
+    registerSubscriptionsFeature(locator);
+    registerAuthFeature(locator);
+    const auth = locator.get(AbstractAuthFeature);
+    expect(await auth.isAuthenticated).toBe(false);
+    expect(await login(auth, demo.email, demo.password)).toEqual({ ok: true });
+    expect(await auth.isAuthenticated).toBe(true);
+    expect(await new WebSecureStorage(storage).read('email')).toBe(demo.email);
   });
 });
