@@ -18,6 +18,8 @@ export interface DownloadOptions extends RequestOptions {
   /** Receives the body in chunks as it arrives. */
   onChunk: (chunk: Uint8Array) => void | Promise<void>;
   onProgress?: (received: number, total: number | null) => void;
+  /** Whether the reply's address, after any redirect, may be read; a refused one fails. */
+  allowFinalUrl?: (url: string) => boolean;
 }
 
 export interface HttpClientOptions {
@@ -98,6 +100,11 @@ export class HttpClient {
     options: DownloadOptions,
   ): Promise<{ status: number; headers: Headers }> {
     const reply = await this.open('GET', url, options);
+    const finalUrl = reply.url || this.resolve(url).href;
+    if (options.allowFinalUrl && !options.allowFinalUrl(finalUrl)) {
+      await reply.body?.cancel().catch(() => {});
+      throw new HttpError('badReply', 'The download was redirected to an address not allowed');
+    }
     if (reply.status < 200 || reply.status > 299) {
       await reply.body?.cancel().catch(() => {});
       throw new HttpError('badStatus', `The server answered ${reply.status}`, reply.status);
@@ -180,6 +187,8 @@ export class HttpClient {
         await onChunk(value);
       }
     } catch (error) {
+      // Whatever stopped the reading, the rest of the body is not wanted.
+      void reader.cancel().catch(() => {});
       if (options.cancel?.isCancelled)
         throw new HttpError('cancelled', 'The request was cancelled');
       if (error instanceof HttpError) throw error;

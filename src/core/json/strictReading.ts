@@ -39,10 +39,3 @@ export const envelopeCode = z.object({ code: integer });
 export function readEnvelopeCode(value: unknown): number {
   return readStrict(envelopeCode, value, 'The reply').code;
 }
-
-/** The envelope's "code" and "message" only, for log and console lines. */
-export function envelopeSummary(value: unknown): string {
-  if (typeof value !== 'object' || value === null) return '(no envelope)';
-  const { code, message } = value as { code?: unknown; message?: unknown };
-  return `${JSON.stringify(code) ?? 'undefined'} ${JSON.stringify(message) ?? 'undefined'}`;
-}

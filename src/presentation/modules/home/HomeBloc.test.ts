@@ -76,6 +76,7 @@ class Fakes {
   subscriptionFails = false;
   release: GithubRelease | null = null;
   fetchCalls: string[] = [];
+  downloads: unknown[][] = [];
   logoutCalls = 0;
 
   auth = {
@@ -106,7 +107,7 @@ class Fakes {
     getNetIP: async () => '203.0.113.1',
     getApkVersion: async () => fakes.release,
     getJsonFile: async () => ({}),
-    download: async () => {},
+    download: async (...args: unknown[]) => void fakes.downloads.push(args),
   };
 }
 
@@ -250,6 +251,34 @@ describe('refresh endings', () => {
     });
     await signedInHome();
     expect(bloc.state).toMatchObject({ needUpdate: true, apkPath: '/external/kivorn-9.9.9.apk' });
+  });
+
+  const release = (name: string, digest: string | null) =>
+    GithubRelease.fromJson({
+      tag_name: 'v9.9.9',
+      assets: [{ browser_download_url: 'http://127.0.0.1/p.apk', size: 7, name, digest }],
+    });
+
+  it('downloads a newer release no longer than the feed says', async () => {
+    fakes.release = release('kivorn-9.9.9.apk', `sha256:${'ab'.repeat(32)}`);
+    await signedInHome();
+    expect(fakes.downloads.map(([start, , path, url, size]) => [start, path, url, size])).toEqual([
+      [0, '/external/kivorn-9.9.9.apk', 'http://127.0.0.1/p.apk', 7],
+    ]);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a hidden name', '.kivorn.apk', null],
+    ['a name of 101 characters', `${'k'.repeat(97)}.apk`, null],
+    ['a digest with a blank in front', 'kivorn.apk', ` sha256:${'ab'.repeat(32)}`],
+    ['a digest of another spelling', 'kivorn.apk', `SHA-256:${'ab'.repeat(32)}`],
+    ['a digest of another kind', 'kivorn.apk', `md5:${'ab'.repeat(16)}`],
+  ])('offers and downloads nothing for %s', async (_n, name, digest) => {
+    await memory.files.writeBytes(`/external/${name}`, new TextEncoder().encode('package'));
+    fakes.release = release(name, digest);
+    await signedInHome();
+    expect(fakes.downloads).toEqual([]);
+    expect(bloc.state).toMatchObject({ needUpdate: false, homeButtonsStateType: 'normal' });
   });
 });
 

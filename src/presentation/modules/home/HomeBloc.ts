@@ -19,7 +19,11 @@ import { AbstractConfigurationFeature } from '../../../features/configurations_f
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { languageFileNameOf } from '../../../features/external/nodeTs';
-import { packageFileName, verifyPackage } from '../../../features/external/updatePackage';
+import {
+  hasUsableDigest,
+  packageFileName,
+  verifyPackage,
+} from '../../../features/external/updatePackage';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import type { Data, Subscription } from '../../../features/subscribe_feature/Subscription';
 import { AppLocaleUtils } from '../../../gen/i18n/AppLocaleUtils';
@@ -283,7 +287,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     const asset = release.assets[0];
     if (asset === undefined) throw new Error('The latest release has no assets');
     const name = packageFileName(asset);
-    if (name === null) return;
+    if (name === null || !hasUsableDigest(asset)) return;
     const path = `${directory}/${name}`;
     const offer = () => emit(this.state.copyWith({ needUpdate: true, apkPath: path }));
     if (await verifyPackage(this.files, path, asset)) {
@@ -303,6 +307,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
         },
         path,
         asset.browserDownloadUrl,
+        asset.size,
       ),
     );
   }
