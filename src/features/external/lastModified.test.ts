@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { inTimeZone } from '../../core/testTimeZone';
 import { isDownloadNeeded, LastModifiedFormatError, parseLastModified } from './lastModified';
 
 const tenOClock = Date.UTC(2025, 2, 4, 10, 0, 0);
@@ -40,14 +41,7 @@ describe('parseLastModified', () => {
 });
 
 describe.each(['UTC', 'Asia/Tehran'])('the download decision in %s', (zone) => {
-  const before = process.env.TZ;
-  // Node reads the zone again whenever it changes.
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = before;
-  });
+  inTimeZone(zone);
 
   const header = 'Tue, 04 Mar 2025 10:00:00 GMT';
 

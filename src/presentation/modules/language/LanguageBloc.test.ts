@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inTimeZone } from '../../../core/testTimeZone';
 import { startDemo, type DemoServer } from '../../../../demo/server';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { registerSecureStorage } from '../../../di/registerCore';
@@ -107,13 +108,7 @@ describe('the first choice of a locale', () => {
 });
 
 describe.each(['UTC', 'Asia/Tehran'])('a file on the device, in %s', (zone) => {
-  const before = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = before;
-  });
+  inTimeZone(zone);
 
   it.each([
     ['one second older than the server is fetched again', -1000, true],

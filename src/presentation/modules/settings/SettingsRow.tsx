@@ -82,14 +82,7 @@ function Chevron() {
       viewBox="0 0 20 20"
       aria-hidden="true"
     >
-      <path
-        d="M7.5 4.5 13 10l-5.5 5.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <path d="M7.5 4.5 13 10l-5.5 5.5" />
     </svg>
   );
 }

@@ -28,15 +28,19 @@ const row = (type: string) => document.querySelector(`[data-row="${type}"]`) as 
 const helpSwitch = () => screen.getByRole('switch', { name: 'Help Improve Kivorn' });
 const chatCalls = () => test.platform.supportChat.calls.map((c) => [c.method, ...c.args]);
 
-const accountChat = [
+/** The chat's calls, in order, for the e-mail and the four session strings given. */
+const chatOf = (email: string, ...session: [string, string, string, string]) => [
   ['configure', ''],
-  ['setUserEmail', 'user@example.com'],
-  ['setSessionString', 'Plan', 'Pro'],
-  ['setSessionString', 'Expired', 'Forever Free'],
-  ['setSessionString', 'AllTraffic', '1.00 GB'],
-  ['setSessionString', 'UsedTraffic', '1.50 KB'],
+  ['setUserEmail', email],
+  ...['Plan', 'Expired', 'AllTraffic', 'UsedTraffic'].map((key, i) => [
+    'setSessionString',
+    key,
+    session[i],
+  ]),
   ['openChat'],
 ];
+
+const accountChat = chatOf('user@example.com', 'Pro', 'Forever Free', '1.00 GB', '1.50 KB');
 
 beforeEach(() => {
   test = settingsLocator();
@@ -107,49 +111,47 @@ describe('the list', () => {
 });
 
 describe('the alerts', () => {
+  const alerts = {
+    logout: {
+      control: () => screen.getByRole('button', { name: 'Logout' }),
+      shown: { title: 'Are you sure?', message: '', negative: 'Logout', neutral: 'Back' },
+    },
+    deletion: {
+      control: () => row('deleteAccount'),
+      shown: {
+        title: 'Delete Account',
+        message: 'Are you sure you would like to delete your account? This action is irreversible!',
+        negative: 'Confirm',
+        neutral: 'Cancel',
+      },
+    },
+  };
   it.each([
-    ['negative', '/', 1],
-    ['neutral', '/settings', 0],
-    ['dismissed', '/settings', 0],
-  ] as const)('logout answered %s ends on %s', async (answer, location, signOuts) => {
-    test.platform.alerts.answers.push(answer);
-    const { router } = await openLoaded();
-    act(() => screen.getByRole('button', { name: 'Logout' }).click());
-    await waitFor(() => expect(test.platform.alerts.shown).toHaveLength(1));
-    expect(test.platform.alerts.shown[0]).toEqual({
-      title: 'Are you sure?',
-      message: '',
-      negative: 'Logout',
-      neutral: 'Back',
-      dismissLabel: 'Close',
-    });
-    await settle();
-    await settle();
-    expect(router.state.location.href).toBe(location);
-    expect(test.auth.logoutCalls).toBe(signOuts);
-    expect(test.loggedOut).toHaveLength(signOuts);
-  });
-
-  it.each([
-    ['negative', '/settings/deleteCodeVerification?email=owner%2Bvpn%40example.com'],
-    ['neutral', '/settings'],
-  ] as const)('deletion answered %s ends on %s', async (answer, location) => {
+    ['logout', 'negative', '/'],
+    ['logout', 'neutral', '/settings'],
+    ['logout', 'dismissed', '/settings'],
+    ['deletion', 'negative', '/settings/deleteCodeVerification?email=owner%2Bvpn%40example.com'],
+    ['deletion', 'neutral', '/settings'],
+    ['deletion', 'dismissed', '/settings'],
+  ] as const)('the %s alert answered %s ends on %s', async (kind, answer, location) => {
     AbstractSubscriptionFeature.currentSubscription = accountRecord({
       email: 'owner+vpn@example.com',
     });
     test.platform.alerts.answers.push(answer);
     const { router } = openSettings();
     await screen.findByRole('heading', { name: 'owner+vpn@example.com' });
-    act(() => row('deleteAccount').click());
-    await waitFor(() => expect(test.platform.alerts.shown).toHaveLength(1));
-    expect(test.platform.alerts.shown[0]).toMatchObject({
-      title: 'Delete Account',
-      message: 'Are you sure you would like to delete your account? This action is irreversible!',
-      negative: 'Confirm',
-      neutral: 'Cancel',
-    });
+    act(() => alerts[kind].control().click());
+    await waitFor(() =>
+      expect(test.platform.alerts.shown).toEqual([
+        { ...alerts[kind].shown, dismissLabel: 'Close' },
+      ]),
+    );
+    await settle();
     await settle();
     expect(router.state.location.href).toBe(location);
+    const signedOut = kind === 'logout' && answer === 'negative' ? 1 : 0;
+    expect(test.auth.logoutCalls).toBe(signedOut);
+    expect(test.loggedOut).toHaveLength(signedOut);
   });
 });
 
@@ -160,15 +162,7 @@ describe('the support chat', () => {
     await screen.findByRole('button', { name: 'Contact Support' });
     act(() => screen.getByRole('button', { name: 'Contact Support' }).click());
     await settle();
-    expect(chatCalls()).toEqual([
-      ['configure', ''],
-      ['setUserEmail', ''],
-      ['setSessionString', 'Plan', 'unknown'],
-      ['setSessionString', 'Expired', 'unknown'],
-      ['setSessionString', 'AllTraffic', 'unknown'],
-      ['setSessionString', 'UsedTraffic', '0kb'],
-      ['openChat'],
-    ]);
+    expect(chatCalls()).toEqual(chatOf('', 'unknown', 'unknown', 'unknown', '0kb'));
     test.platform.supportChat.calls.length = 0;
     test.versions.let();
     await screen.findByRole('heading', { name: 'user@example.com' });
