@@ -12,10 +12,21 @@ const ServersListScreen = lazy(() =>
   })),
 );
 
+const SettingsScreen = lazy(() =>
+  import('../modules/settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+const SettingsLanguageScreen = lazy(() =>
+  import('../modules/language/SettingsLanguageScreen').then((m) => ({
+    default: m.SettingsLanguageScreen,
+  })),
+);
+
 /** The screen of every route; the ones not built yet show their name. */
 export const appScreens: ScreenSet = {
   ...placeholderScreens,
   home: HomeScreen,
   login: LoginScreen,
   serversList: ServersListScreen,
+  settings: SettingsScreen,
+  language: SettingsLanguageScreen,
 };

@@ -16,7 +16,7 @@ import { AbstractConfigurationFeature } from '../../../features/configurations_f
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { GithubRelease } from '../../../features/external/GithubRelease';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
-import { Subscription } from '../../../features/subscribe_feature/Subscription';
+import { accountRecord } from '../../../features/subscribe_feature/testRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { createTestLocator } from '../../../di/testLocator';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
@@ -32,36 +32,12 @@ import type { HomeState } from './HomeState';
 const now = 1_800_000_000;
 
 function subscriptionRecord(overrides: Record<string, unknown> = {}) {
-  return Subscription.fromJson({
-    code: 0,
-    data: {
-      plan_id: 1,
-      token: 'tok',
-      expired_at: now + 86_400 * 10,
-      u: 1024,
-      d: 1024,
-      transfer_enable: 1_073_741_824,
-      email: 'user@example.com',
-      uuid: 'uuid-1',
-      banned: 0,
-      plan: {
-        id: 1,
-        group_id: 1,
-        transfer_enable: 1_073_741_824,
-        name: 'Pro',
-        speed_limit: null,
-        show: 1,
-        sort: 1,
-        renew: 1,
-        reset_traffic_method: null,
-        capacity_limit: null,
-        created_at: 0,
-        updated_at: 0,
-      },
-      subscribe_url: 'http://127.0.0.1:1/sub',
-      reset_day: null,
-      ...overrides,
-    },
+  return accountRecord({
+    expired_at: now + 86_400 * 10,
+    u: 1024,
+    d: 1024,
+    subscribe_url: 'http://127.0.0.1:1/sub',
+    ...overrides,
   });
 }
 

@@ -41,7 +41,7 @@ import {
 import { Utils } from '../../../utils/Utils';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { ServerInfo } from '../serversList/ServerInfo';
-import { SettingsState } from '../settings/SettingsState';
+import { accountSummary, SettingsState } from '../settings/SettingsState';
 import {
   ChangeCurrentConfig,
   ChangeVpnState,
@@ -261,12 +261,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     const { data } = subscription;
     const version = (await this.appInfo.info()).version;
     return new SettingsState({
-      email: data.email,
-      accountStatus: data.expiredAt < this.timers.nowSeconds(),
-      isSuspended: data.banned === 1,
-      currentPlan: data.plan.name,
-      renewingOn: Utils.expired(data.expiredAt),
-      expired: Utils.expired(data.expiredAt),
+      ...accountSummary(data, this.timers.nowSeconds()),
       kivornVersion: `v${version}`,
       helpImprove: await this.helpImprove.read(),
       allTraffic: Utils.formatBytes(data.plan.transferEnable ?? 0),
