@@ -87,7 +87,8 @@ describe('SettingsLanguageScreen', () => {
     await screen.findByRole('heading', { name: 'Language' });
     act(() => screen.getByRole('button', { name: 'Русский' }).click());
     await waitFor(() => expect(router.state.location.href).toBe('/settings'));
-    expect(Utils.getCurrentLocale().name).toBe('ruRu');
+    // The switch waits for the locale's texts to load.
+    await waitFor(() => expect(Utils.getCurrentLocale().name).toBe('ruRu'));
     expect(test.platform.preferences.values.get(preferenceKeys.locale)).toBe('ruRu');
     expect(Utils.getNodeTSInfo('Russia', 'Russia')).toBe('Россия');
     act(() => router.history.push('/settings/language'));
