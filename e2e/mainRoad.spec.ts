@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { getThroughSocks } from '../tunnel-host/socks';
 import { expect, test } from './support/fixtures';
-import { pushClick, recordVpnStates, signIn, vpnStates } from './support/journey';
+import { homeSettled, pushClick, recordVpnStates, signIn, vpnStates } from './support/journey';
 
 let target: Server;
 let targetUrl: string;
@@ -97,6 +97,7 @@ for (const locale of ['en', 'arSa'] as const) {
 }
 
 async function expectSignedOut(page: Page) {
+  await homeSettled(page);
   if ((await page.locator('html').getAttribute('lang')) === 'en') {
     await expect(page.locator('.kv-home-server')).toContainText(texts.en.select);
   }

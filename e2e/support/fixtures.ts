@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import type { DemoOptions } from '../../demo/server';
 import { startStack, type Stack } from '../../demo/stack';
 import { chromiumPath } from './browser';
 
@@ -8,11 +9,14 @@ if (!hasBrowser && process.env.REQUIRE_BROWSER === '1') {
   throw new Error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH)');
 }
 
-/** Every journey gets its own demo back end and tunnel host on free loopback ports. */
-export const test = base.extend<{ stack: Stack }>({
-  // eslint-disable-next-line no-empty-pattern -- the runner needs the object pattern
-  stack: async ({}, use) => {
-    const stack = await startStack({ forTests: true });
+/**
+ * Every journey gets its own demo back end and tunnel host on free loopback ports; a journey
+ * may start its demo with other settings through `test.use({ demoOptions })`.
+ */
+export const test = base.extend<{ stack: Stack; demoOptions: DemoOptions }>({
+  demoOptions: [{}, { option: true }],
+  stack: async ({ demoOptions }, use) => {
+    const stack = await startStack({ ...demoOptions, forTests: true });
     await use(stack);
     await stack.stop();
   },

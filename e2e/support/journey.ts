@@ -17,7 +17,17 @@ export function vpnStates(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { vpnStates: string[] }).vpnStates);
 }
 
+/**
+ * Waits until home shows and its refresh has ended, as a user waits for the loading animation to
+ * go before tapping: while it runs, the VPN button, the menu and the server row ignore taps.
+ */
+export async function homeSettled(page: Page): Promise<void> {
+  await expect(page.locator('.kv-vpn-button')).toBeVisible();
+  await expect(page.locator('.kv-home-loading')).toHaveCount(0);
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await homeSettled(page);
   await page.locator('.kv-vpn-button').click();
   await expect(page.locator('[data-page="login"]')).toBeVisible();
   await page.getByPlaceholder('Email').fill(email);
