@@ -25,13 +25,18 @@ export interface DownloadOptions extends RequestOptions {
 export interface HttpClientOptions {
   /** Paths are resolved against it; without one, callers pass absolute URLs. */
   baseUrl?: string;
-  /** Time allowed until the reply's headers arrive; null for none. */
-  connectTimeoutMs?: number | null;
+  /**
+   * Time allowed until the reply's headers arrive; null for none. `fetch` cannot time the
+   * connection alone, and once the headers are in, the body may take as long as it needs.
+   */
+  headersTimeoutMs?: number | null;
   /** Decodes the text of a JSON reply. */
   decodeJson?: (text: string) => Promise<unknown>;
 }
 
-const decoder = new TextDecoder();
+// A byte-order mark stays in the text: readers that refuse one must get to see it.
+const textDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const jsonDecoder = new TextDecoder();
 
 function isJsonType(contentType: string | null): boolean {
   if (contentType === null) return false;
@@ -39,15 +44,26 @@ function isJsonType(contentType: string | null): boolean {
   return type === 'application/json' || type.endsWith('+json') || type === 'text/json';
 }
 
+/**
+ * The length of the body as the caller receives it, or null when unknown. `fetch` hands over an
+ * encoded (compressed) body decoded, so its "content-length" says nothing about what arrives.
+ */
+function deliveredLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase() ?? '';
+  if (encoding !== '' && encoding !== 'identity') return null;
+  const length = headers.get('content-length');
+  return length !== null && /^\d+$/.test(length) ? Number(length) : null;
+}
+
 /** A small client over `fetch` whose failures say what kind they are and nothing secret. */
 export class HttpClient {
   readonly baseUrl: string | undefined;
-  private readonly connectTimeoutMs: number | null;
+  private readonly headersTimeoutMs: number | null;
   private readonly decodeJson: (text: string) => Promise<unknown>;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl;
-    this.connectTimeoutMs = options.connectTimeoutMs ?? null;
+    this.headersTimeoutMs = options.headersTimeoutMs ?? null;
     this.decodeJson = options.decodeJson ?? (async (text) => JSON.parse(text) as unknown);
   }
 
@@ -87,10 +103,12 @@ export class HttpClient {
   ): Promise<HttpResponse> {
     const reply = await this.open(method, pathOrUrl, options, body);
     const bytes = await this.readAll(reply, options);
-    const data = await this.decode(reply, bytes, method);
     if (reply.status < 200 || reply.status > 299) {
+      // The status decides, whatever the body holds; a body that does not decode goes as text.
+      const data = await this.decode(reply, bytes, method).catch(() => textDecoder.decode(bytes));
       throw new HttpError('badStatus', `The server answered ${reply.status}`, reply.status, data);
     }
+    const data = await this.decode(reply, bytes, method);
     return { status: reply.status, headers: reply.headers, data };
   }
 
@@ -109,8 +127,7 @@ export class HttpClient {
       await reply.body?.cancel().catch(() => {});
       throw new HttpError('badStatus', `The server answered ${reply.status}`, reply.status);
     }
-    const length = reply.headers.get('content-length');
-    const total = length !== null && /^\d+$/.test(length) ? Number(length) : null;
+    const total = deliveredLength(reply.headers);
     let received = 0;
     await this.readChunks(reply, options, async (chunk) => {
       received += chunk.length;
@@ -132,9 +149,9 @@ export class HttpClient {
     const signals = [timeout.signal];
     if (options.cancel) signals.push(options.cancel.signal);
     const timer =
-      this.connectTimeoutMs === null
+      this.headersTimeoutMs === null
         ? null
-        : setTimeout(() => timeout.abort(), this.connectTimeoutMs);
+        : setTimeout(() => timeout.abort(), this.headersTimeoutMs);
     try {
       return await fetch(url, {
         method,
@@ -201,10 +218,10 @@ export class HttpClient {
 
   private async decode(reply: Response, bytes: Uint8Array, method: string): Promise<unknown> {
     if (method === 'HEAD') return null;
-    if (!isJsonType(reply.headers.get('content-type'))) return decoder.decode(bytes);
+    if (!isJsonType(reply.headers.get('content-type'))) return textDecoder.decode(bytes);
     if (bytes.length === 0) return null;
     try {
-      return await this.decodeJson(decoder.decode(bytes));
+      return await this.decodeJson(jsonDecoder.decode(bytes));
     } catch (error) {
       const detail = error instanceof NotJsonObjectError ? 'not a JSON object' : 'not valid JSON';
       throw new HttpError('badReply', `The reply is ${detail}`, reply.status);

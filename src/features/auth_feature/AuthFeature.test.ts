@@ -274,6 +274,8 @@ describe('checkEmail and checkEmailCode', () => {
   it.each<[string, string]>([
     ['no "code"', '{"message":"x"}'],
     ['a "code" given as text', '{"code":"0"}'],
+    ['a fractional "code"', '{"code":0.4}'],
+    ['a negative fractional "code"', '{"code":-0.9}'],
   ])('fail on a reply with %s', async (_n, body) => {
     const server = await startScriptedServer((_req, res) =>
       res.writeHead(200, { 'content-type': 'application/json' }).end(body),
@@ -326,6 +328,19 @@ describe('reset', () => {
     expect(await login(setUp().auth, email, 'brand-new-password')).toEqual({ ok: true });
   });
 
+  it.each(['0.4', '-0.9'])('calls nothing on the reply code %s', async (code) => {
+    const server = await startScriptedServer((_req, res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(`{"code":${code}}`),
+    );
+    try {
+      const onSuccess = vi.fn();
+      await setUp(server.origin).auth.reset('a@b.co', '123456', 'another-password', onSuccess);
+      expect(onSuccess).not.toHaveBeenCalled();
+    } finally {
+      await server.stop();
+    }
+  });
+
   it.each([
     ['a wrong code', true],
     ['no connection', false],
@@ -375,6 +390,28 @@ describe('delete', () => {
     expect(AbstractSubscriptionFeature.currentSubscription).not.toBeNull();
     expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBe('some-id');
   });
+
+  it.each(['0.4', '-0.9', '"0"'])(
+    'stays signed in when the reply code is %s, which is no integer 0',
+    async (code) => {
+      const server = await startScriptedServer((_req, res) =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(`{"code":${code}}`),
+      );
+      try {
+        await p.secureStorage.write('authData', 'value');
+        await p.preferences.setString(preferenceKeys.currentConfigurationKey, 'some-id');
+        const { api, auth, stored } = setUp(server.origin, 'value');
+        expect(await auth.delete('123456')).toBe('failed');
+        expect(stored()).toEqual({ authData: 'value' });
+        expect(api.hasAuthorization).toBe(true);
+        expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBe(
+          'some-id',
+        );
+      } finally {
+        await server.stop();
+      }
+    },
+  );
 
   it('sends the stored value even when the client had lost it', async () => {
     const { stored, code } = await signedIn();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
+import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { ApiClient, PlainHttpClient } from '../../core/http/ApiClient';
@@ -410,16 +410,18 @@ describe('download', () => {
     );
   });
 
-  it('reports the total as -1 for a compressed reply', async () => {
-    const zipped = gzipSync(Buffer.alloc(10_000, 7));
+  it.each(['gzip', 'deflate'])('reports the total as -1 for a %s reply', async (encoding) => {
+    const plain = packageBytes.subarray(0, 200_000);
+    const packed = encoding === 'gzip' ? gzipSync(plain) : deflateSync(plain);
     const server = await scripted((_req, res) =>
       res
-        .writeHead(200, { 'content-encoding': 'gzip', 'content-length': zipped.length })
-        .end(zipped),
+        .writeHead(200, { 'content-encoding': encoding, 'content-length': packed.length })
+        .end(packed),
     );
-    const reports = await run(0, `${server.origin}/k.apk`, { size: 10_000 });
-    expect(reports.every(([, total]) => total === -1 || total === zipped.length)).toBe(true);
-    expect((await p.files.readBytes(path)).length).toBe(10_000);
-    expect(reports.some(([received, total]) => received === total)).toBe(false);
+    const reports = await run(0, `${server.origin}/k.apk`, { size: plain.length });
+    expect(reports.length).toBeGreaterThan(1);
+    expect(reports.map(([, total]) => total)).toEqual(reports.map(() => -1));
+    expect(reports.at(-1)?.[0]).toBe(plain.length);
+    expect(sha(await p.files.readBytes(path))).toBe(sha(plain));
   });
 });

@@ -19,8 +19,6 @@ function rangeStart(contentRange: string | null): number | null {
   return match ? Number(match[1]) : null;
 }
 
-const compressed = /^(gzip|deflate|compress|x-gzip|x-compress)$/i;
-
 export class ExternalServerFeature extends AbstractExternalServerFeature {
   constructor(
     private readonly client: PlainHttpClient,
@@ -158,10 +156,7 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
       await files.writeBytes(path, bytes.subarray(from));
     }
     const done = last as { received: number; total: number } | null;
-    if (done !== null) {
-      const encoding = reply.headers.get('content-encoding');
-      onProgress(done.received, encoding !== null && compressed.test(encoding) ? -1 : done.total);
-    }
+    if (done !== null) onProgress(done.received, done.total);
     return 'done';
   }
 }
