@@ -1,14 +1,21 @@
-import { z } from 'zod';
+// The light build of the schema library: only what the readers use is bundled.
+import * as z from 'zod/mini';
 
 /** Any JSON number, cut toward zero. */
-export const integer = z.number().transform((value) => Math.trunc(value) || 0);
+export const integer = z.pipe(
+  z.number(),
+  z.transform((value: number) => Math.trunc(value) || 0),
+);
 
 /** Any JSON number. */
 export const real = z.number();
 
 /** A key that may be missing or null; both read as null. A value of another type still fails. */
-export function optional<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value): z.output<T> | null => value ?? null);
+export function optional<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<T> | null | undefined): z.output<T> | null => value ?? null),
+  );
 }
 
 /** A reply or record that does not have the expected shape. */
@@ -20,7 +27,7 @@ export class ReadError extends Error {
  * Reads `value` with `schema`; the whole read fails on the first missing or mistyped key. The
  * failure names the key only, never the value, so it is safe to log.
  */
-export function readStrict<T extends z.ZodType>(
+export function readStrict<T extends z.ZodMiniType>(
   schema: T,
   value: unknown,
   record: string,
@@ -38,7 +45,7 @@ export function readStrict<T extends z.ZodType>(
  * integer, so that 0.4 or -0.9 never reads as a success. (Login and registration read theirs
  * through `integer`, which cuts fractions.)
  */
-const envelopeCode = z.object({ code: z.number().refine(Number.isInteger) });
+const envelopeCode = z.object({ code: z.number().check(z.refine(Number.isInteger)) });
 
 export function readEnvelopeCode(value: unknown): number {
   return readStrict(envelopeCode, value, 'The reply').code;

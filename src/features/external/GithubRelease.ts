@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { integer, optional, readStrict } from '../../core/json/strictReading';
 
 const assetSchema = z.object({

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { maskReplyText } from '../../core/http/loggableReply';
 import { integer, optional, readStrict, real } from '../../core/json/strictReading';
 
@@ -11,8 +11,8 @@ const planSchema = z.object({
   show: integer,
   sort: integer,
   renew: integer,
-  reset_traffic_method: z.unknown().optional(),
-  capacity_limit: z.unknown().optional(),
+  reset_traffic_method: z.optional(z.unknown()),
+  capacity_limit: z.optional(z.unknown()),
   created_at: integer,
   updated_at: integer,
 });

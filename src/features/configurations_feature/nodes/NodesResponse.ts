@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { integer, readStrict } from '../../../core/json/strictReading';
 
 const nodeSchema = z.object({
   host: z.string(),
   name: z.string(),
-  online: z.string().nullish(),
+  online: z.nullish(z.string()),
   port: z.string(),
   available_status: integer,
 });
