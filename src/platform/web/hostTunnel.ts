@@ -22,7 +22,11 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
   private readonly listeners = new Set<(state: boolean | null) => void>();
   private stream: AbortController | null = null;
 
-  constructor(private readonly host: HostAddress) {
+  /** `fetcher` reaches the host: the page's own `fetch`, or the native side's unpatched one. */
+  constructor(
+    private readonly host: HostAddress,
+    private readonly fetcher: typeof fetch,
+  ) {
     super();
   }
 
@@ -62,7 +66,7 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
     const run = async () => {
       // The event stream must be open before the host reports on this call.
       await this.connect();
-      const reply = await fetch(`${this.host.origin}${path}`, {
+      const reply = await this.fetcher(`${this.host.origin}${path}`, {
         method: 'POST',
         headers: { authorization: `Bearer ${this.host.token}`, 'content-type': 'application/json' },
         body: JSON.stringify(body),
@@ -91,7 +95,7 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
 
   private async read(controller: AbortController, opened: () => void): Promise<void> {
     try {
-      const reply = await fetch(`${this.host.origin}/events`, {
+      const reply = await this.fetcher(`${this.host.origin}/events`, {
         headers: { authorization: `Bearer ${this.host.token}` },
         signal: controller.signal,
       });
