@@ -1,21 +1,18 @@
 // Journeys on the device build: the app on Capacitor's own Android bridge with a scripted
 // native side, so the device adapters run as on a phone.
+import type { Stack } from '../demo/stack';
 import { getThroughSocks } from '../tunnel-host/socks';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, test, type Device } from './support/device';
 import { recordVpnStates, signIn, vpnStates } from './support/journey';
+import { startTrafficPage } from './support/trafficPage';
 
-let page200: Server;
-let pageUrl: string;
+let traffic: Awaited<ReturnType<typeof startTrafficPage>>;
 
 test.beforeAll(async () => {
-  page200 = createServer((_req, res) => res.end('hello through the tunnel'));
-  await new Promise<void>((resolve) => page200.listen(0, '127.0.0.1', resolve));
-  pageUrl = `http://127.0.0.1:${(page200.address() as AddressInfo).port}/`;
+  traffic = await startTrafficPage();
 });
 
-test.afterAll(() => page200.close());
+test.afterAll(() => traffic.close());
 
 /** A value the app keeps in the device's secure store (the plugin stores JSON text). */
 async function secureValue(device: Device, key: string): Promise<string | undefined> {
@@ -26,6 +23,21 @@ async function secureValue(device: Device, key: string): Promise<string | undefi
 async function started(device: Device): Promise<void> {
   await device.launch();
   await expect.poll(async () => (await device.read('splash')).hiddenBy).toBe('app');
+}
+
+async function signedIn(device: Device, stack: Stack): Promise<void> {
+  await started(device);
+  await signIn(device.page, stack.demo.email, stack.demo.password);
+}
+
+/**
+ * Switches the tunnel off while the host fails to stop it: nobody waits for that call, so its
+ * failure ends in the platform error hook as an Error log record.
+ */
+async function switchOffFailing(device: Device): Promise<void> {
+  await device.act('failNext', 'Tunnel', 'turnVpnOff', 'the tunnel service stopped');
+  await device.page.locator('.kv-vpn-button').click();
+  await expect(device.page.locator('.kv-vpn-button')).toHaveAttribute('data-state', 'VpnOff');
 }
 
 async function connect(device: Device): Promise<void> {
@@ -75,8 +87,7 @@ test('sign-in keeps the authorisation in the device secure store, and a restart 
   page,
   stack,
 }) => {
-  await started(device);
-  await signIn(page, stack.demo.email, stack.demo.password);
+  await signedIn(device, stack);
   await expect(page.locator('.kv-home-server')).toContainText('United States');
   const authData = await secureValue(device, 'authData');
   expect(authData?.length).toBeGreaterThan(0);
@@ -98,8 +109,7 @@ test('the VPN button connects through the Tunnel plugin with traffic through the
   stack,
 }) => {
   await recordVpnStates(page);
-  await started(device);
-  await signIn(page, stack.demo.email, stack.demo.password);
+  await signedIn(device, stack);
   await connect(device);
   expect(await vpnStates(page)).toEqual(['VpnOff', 'VpnLoading', 'VpnOn']);
   const [on] = await device.callsOf('Tunnel', 'turnVpnOn');
@@ -114,7 +124,7 @@ test('the VPN button connects through the Tunnel plugin with traffic through the
     protocol: 'socks',
   });
   if (stack.host.core) {
-    expect(await getThroughSocks(pageUrl)).toEqual({
+    expect(await getThroughSocks(traffic.url)).toEqual({
       status: 200,
       body: 'hello through the tunnel',
     });
@@ -132,21 +142,16 @@ test('the VPN button connects through the Tunnel plugin with traffic through the
   await page.locator('.kv-vpn-button').click();
   await expect(page.locator('.kv-vpn-button')).toHaveAttribute('data-state', 'VpnOff');
   expect(await device.callsOf('Tunnel', 'turnVpnOff')).toHaveLength(1);
-  if (stack.host.core) await expect(getThroughSocks(pageUrl)).rejects.toThrow();
+  if (stack.host.core) await expect(getThroughSocks(traffic.url)).rejects.toThrow();
 });
 
 test('an Error log record reaches the error-trace plugin with message, logger and stack, and no secret', async ({
   device,
-  page,
   stack,
 }) => {
-  await started(device);
-  await signIn(page, stack.demo.email, stack.demo.password);
+  await signedIn(device, stack);
   await connect(device);
-  // The host fails to stop the tunnel: nobody waits for that call, so the failure is logged.
-  await device.act('failNext', 'Tunnel', 'turnVpnOff', 'the tunnel service stopped');
-  await page.locator('.kv-vpn-button').click();
-  await expect(page.locator('.kv-vpn-button')).toHaveAttribute('data-state', 'VpnOff');
+  await switchOffFailing(device);
 
   await expect
     .poll(async () => (await device.envelopeItems('event')).length, { timeout: 10_000 })
@@ -238,12 +243,9 @@ test('with help-improve off, no trace, metric or crash record reaches the plugin
 }) => {
   await started(device);
   await device.storePreference('helpImproveKivorn', 'false');
-  await started(device);
-  await signIn(page, stack.demo.email, stack.demo.password);
+  await signedIn(device, stack);
   await connect(device);
-  await device.act('failNext', 'Tunnel', 'turnVpnOff', 'the tunnel service stopped');
-  await page.locator('.kv-vpn-button').click();
-  await expect(page.locator('.kv-vpn-button')).toHaveAttribute('data-state', 'VpnOff');
+  await switchOffFailing(device);
   await device.act('frameworkError', 'the view could not render');
   // Longer than the SDK waits before it sends the metrics it holds.
   await page.waitForTimeout(6_000);
@@ -261,8 +263,7 @@ test('a logout push asks in a native dialog; its left button keeps the user, its
   page,
   stack,
 }) => {
-  await started(device);
-  await signIn(page, stack.demo.email, stack.demo.password);
+  await signedIn(device, stack);
   const dialog = {
     method: 'confirm',
     options: {

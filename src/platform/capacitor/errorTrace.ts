@@ -28,9 +28,9 @@ const serverNameIntegration: Integration = {
 
 /**
  * Error traces through the native SDK. Only what the app hands over is sent: the SDK's own
- * breadcrumbs (console, fetch, navigation), its global error handlers, request capture,
- * sessions and tracing stay off, since URLs carry e-mails, codes and the subscription address
- * and the log bridge already makes the breadcrumbs and events.
+ * breadcrumbs (console, fetch, navigation), its global error handlers, request capture and
+ * tracing stay off, since URLs carry e-mails, codes and the subscription address and the log
+ * bridge already makes the breadcrumbs and events.
  */
 export class NativeErrorTrace implements ErrorTracePort {
   private enabled = true;
@@ -44,7 +44,6 @@ export class NativeErrorTrace implements ErrorTracePort {
       enableNdkScopeSync: true,
       attachThreads: true,
       enableCaptureFailedRequests: false,
-      enableAutoSessionTracking: false,
       sendClientReports: false,
       defaultIntegrations: false,
       integrations: [
