@@ -24,6 +24,7 @@ export default defineConfig({
               designSystem: fileURLToPath(
                 new URL('./test-pages/design-system.html', import.meta.url),
               ),
+              app: fileURLToPath(new URL('./test-pages/app.html', import.meta.url)),
             }
           : {}),
       },
