@@ -7,24 +7,12 @@ import {
   scrypt,
   timingSafeEqual,
 } from 'node:crypto';
+import { demoPlan, type Plan } from './plan.ts';
+
+export type { Plan } from './plan.ts';
 
 export type CodeType = 'register' | 'reset' | 'delete';
 export const codeTypes: readonly CodeType[] = ['register', 'reset', 'delete'];
-
-export interface Plan {
-  id: number;
-  group_id: number;
-  transfer_enable: number | null;
-  name: string;
-  speed_limit: number | null;
-  show: number;
-  sort: number;
-  renew: number;
-  reset_traffic_method: number | null;
-  capacity_limit: number | null;
-  created_at: number;
-  updated_at: number;
-}
 
 export interface Account {
   id: number;
@@ -45,14 +33,13 @@ export interface Account {
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
 
-interface IssuedCode {
+export interface IssuedCode {
   code: string;
   type: CodeType;
   expiresAt: number;
   failures: number;
 }
 
-const GiB = 1024 ** 3;
 const DAY = 86_400;
 /** Wrong tries after which a code is dropped, so six digits cannot be walked through. */
 export const MAX_CODE_FAILURES = 5;
@@ -86,6 +73,19 @@ export interface AccountStoreOptions {
   announceCode: (email: string, type: CodeType, code: string) => void;
 }
 
+/** Everything the store holds, as plain JSON (salts and hashes in base64). */
+export interface StoreSnapshot {
+  nextId: number;
+  accounts: (Omit<Account, 'passwordSalt' | 'passwordHash'> & {
+    passwordSalt: string;
+    passwordHash: string;
+  })[];
+  /** sha256 of a sign-in value, and the account id. */
+  sessions: [string, number][];
+  /** E-mail key and the code issued for it. */
+  codes: [string, IssuedCode][];
+}
+
 export class AccountStore {
   private readonly accounts = new Map<string, Account>();
   /** sha256 of a sign-in value -> account id; the values themselves are never kept. */
@@ -95,22 +95,58 @@ export class AccountStore {
   private readonly codes = new Map<string, IssuedCode>();
   private nextId = 1;
 
+  private listener: (() => void) | null = null;
+
   constructor(private readonly options: AccountStoreOptions) {}
 
-  readonly plan: Plan = {
-    id: 1,
-    group_id: 1,
-    transfer_enable: 100 * GiB,
-    name: 'Premium',
-    speed_limit: null,
-    show: 1,
-    sort: 1,
-    renew: 1,
-    reset_traffic_method: 0,
-    capacity_limit: null,
-    created_at: 1_700_000_000,
-    updated_at: 1_700_000_000,
-  };
+  /** Calls `listener` after every change, so that the store can be kept across restarts. */
+  onChange(listener: () => void): void {
+    this.listener = listener;
+  }
+
+  private changed(): void {
+    this.listener?.();
+  }
+
+  snapshot(): StoreSnapshot {
+    return {
+      nextId: this.nextId,
+      accounts: [...this.accounts.values()].map((a) => ({
+        ...a,
+        passwordSalt: a.passwordSalt.toString('base64'),
+        passwordHash: a.passwordHash.toString('base64'),
+      })),
+      sessions: [...this.sessions],
+      codes: [...this.codes].map(([key, code]) => [key, { ...code }]),
+    };
+  }
+
+  /** Replaces everything with a snapshot's contents. */
+  restore(snapshot: StoreSnapshot): void {
+    this.accounts.clear();
+    this.tokens.clear();
+    for (const record of snapshot.accounts) {
+      const account: Account = {
+        ...record,
+        passwordSalt: Buffer.from(record.passwordSalt, 'base64'),
+        passwordHash: Buffer.from(record.passwordHash, 'base64'),
+      };
+      this.accounts.set(emailKey(account.email), account);
+      this.tokens.set(sha256(account.token), account.id);
+    }
+    this.sessions.clear();
+    for (const [hash, id] of snapshot.sessions) this.sessions.set(hash, id);
+    this.codes.clear();
+    for (const [key, code] of snapshot.codes) this.codes.set(key, { ...code });
+    this.nextId = Math.max(snapshot.nextId, ...[...this.accounts.values()].map((a) => a.id + 1));
+  }
+
+  /** Every account's VMess user id. */
+  userIds(): string[] {
+    return [...this.accounts.values()].map((a) => a.uuid);
+  }
+
+  readonly plan: Plan = demoPlan;
 
   private nowSeconds(): number {
     return Math.floor(this.options.now() / 1000);
@@ -150,6 +186,7 @@ export class AccountStore {
     };
     this.accounts.set(key, account);
     this.tokens.set(sha256(account.token), account.id);
+    this.changed();
     return account;
   }
 
@@ -163,12 +200,14 @@ export class AccountStore {
     const hash = await hashPassword(password, salt);
     account.passwordSalt = salt;
     account.passwordHash = hash;
+    this.changed();
   }
 
   /** A new opaque sign-in value for the account. */
   signIn(account: Account): string {
     const value = randomBytes(32).toString('base64url');
     this.sessions.set(sha256(value), account.id);
+    this.changed();
     return value;
   }
 
@@ -190,6 +229,7 @@ export class AccountStore {
     this.tokens.delete(sha256(account.token));
     for (const [hash, id] of this.sessions) if (id === account.id) this.sessions.delete(hash);
     this.codes.delete(emailKey(account.email));
+    this.changed();
   }
 
   /** Issues a six-digit code for the address, replacing any earlier one. */
@@ -201,6 +241,7 @@ export class AccountStore {
       expiresAt: this.options.now() + this.options.codeTtlSeconds * 1000,
       failures: 0,
     });
+    this.changed();
     this.options.announceCode(email.trim(), type, code);
     return code;
   }
@@ -222,14 +263,19 @@ export class AccountStore {
     if (!issued) return 'none';
     if (issued.expiresAt <= this.options.now()) {
       this.codes.delete(key);
+      this.changed();
       return 'expired';
     }
     if ((type !== null && issued.type !== type) || !sameText(issued.code, code)) {
       issued.failures++;
       if (issued.failures >= MAX_CODE_FAILURES) this.codes.delete(key);
+      this.changed();
       return 'wrong';
     }
-    if (consume) this.codes.delete(key);
+    if (consume) {
+      this.codes.delete(key);
+      this.changed();
+    }
     return 'ok';
   }
 }

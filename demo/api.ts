@@ -1,34 +1,20 @@
 // The back end's REST calls: "/api/v1/passport/..." and "/api/v1/user/...".
+import { codeTypes, type Account, type AccountStore, type CodeType } from './accounts.ts';
 import {
-  codeTypes,
-  type Account,
-  type AccountStore,
-  type CodeCheck,
-  type CodeType,
-} from './accounts.ts';
+  ApiCode,
+  codeField,
+  emailField,
+  field,
+  newPasswordField,
+  Refusal,
+  refuseCode,
+  type Form,
+} from './apiFields.ts';
 import { BodyTooLarge, MalformedForm, parseForm, readBody } from './form.ts';
 import { envelope, sendJson, type Reply } from './http.ts';
 import { nodeList, type DemoServerEntry } from './servers.ts';
 
-/** The envelope's "code" values; 0 is success. */
-export const ApiCode = {
-  ok: 0,
-  malformedForm: 1001,
-  missingField: 1002,
-  invalidEmail: 1003,
-  unknownEmail: 1004,
-  emailTaken: 1005,
-  wrongCode: 1006,
-  codeExpired: 1007,
-  wrongCredentials: 1008,
-  badPassword: 1009,
-  badType: 1010,
-  unauthorised: 1011,
-  notFound: 404,
-  methodNotAllowed: 405,
-  tooLarge: 413,
-  internal: 500,
-} as const;
+export { ApiCode, isValidEmail } from './apiFields.ts';
 
 /** Form bodies are a handful of short text fields. */
 export const MAX_FORM_BYTES = 64 * 1024;
@@ -38,63 +24,9 @@ export interface ApiContext {
   subscriptionUrl(account: Account): string;
   servers(): readonly DemoServerEntry[];
   badNodeElement(): boolean;
+  /** Tells the VMess server the accounts changed; done when it carries their traffic. */
+  usersChanged(): Promise<void>;
   log(line: string): void;
-}
-
-class Refusal extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-    readonly status = 200,
-  ) {
-    super(message);
-  }
-}
-
-// The domain's labels may hold inner hyphens ("my-company.com").
-const emailPattern =
-  /^[^\s@]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
-
-export function isValidEmail(email: string): boolean {
-  return email.length <= 254 && emailPattern.test(email);
-}
-
-type Form = Map<string, string>;
-
-function field(form: Form, name: string): string {
-  const value = form.get(name);
-  if (value === undefined || value === '') {
-    throw new Refusal(ApiCode.missingField, `The field "${name}" is required`);
-  }
-  return value;
-}
-
-function emailField(form: Form): string {
-  const email = field(form, 'email').trim();
-  if (!isValidEmail(email)) {
-    throw new Refusal(ApiCode.invalidEmail, 'The e-mail address is not valid');
-  }
-  return email;
-}
-
-function newPasswordField(form: Form): string {
-  const password = field(form, 'password');
-  if (password.length < 8 || password.length > 20) {
-    throw new Refusal(ApiCode.badPassword, 'Password length should be between 8-20 characters');
-  }
-  return password;
-}
-
-function codeField(form: Form): string {
-  const code = field(form, 'email_code');
-  if (!/^\d{6}$/.test(code)) throw new Refusal(ApiCode.wrongCode, 'Incorrect e-mail code');
-  return code;
-}
-
-function refuseCode(check: CodeCheck): void {
-  if (check === 'ok') return;
-  if (check === 'expired') throw new Refusal(ApiCode.codeExpired, 'The e-mail code has expired');
-  throw new Refusal(ApiCode.wrongCode, 'Incorrect e-mail code');
 }
 
 function authResponse(ctx: ApiContext, account: Account) {
@@ -147,6 +79,8 @@ const routes: Record<string, Route> = {
       } catch {
         throw new Refusal(ApiCode.emailTaken, 'This e-mail address is already registered');
       }
+      // The new account's servers carry traffic as soon as the app has its reply.
+      await ctx.usersChanged();
       return authResponse(ctx, account);
     },
   },
@@ -214,6 +148,7 @@ const routes: Record<string, Route> = {
       // The code must have been sent to this account's own address.
       refuseCode(ctx.store.checkCode(account.email, code, 'delete', true));
       ctx.store.remove(account);
+      await ctx.usersChanged();
       return envelope(ApiCode.ok, 'ok', true);
     },
   },

@@ -1,13 +1,21 @@
-// `npm start`: the demo back end serving the built app; `--dev` serves the sources through Vite.
+// `npm start`: the demo back end serving the built app; `--dev` serves the sources through Vite;
+// `--fresh` forgets what earlier runs kept.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bannerLines } from './banner.ts';
 import type { DemoOptions } from './server.ts';
 import { startStack } from './stack.ts';
+import { defaultStatePath, DemoStateFile } from './state.ts';
 
 const dev = process.argv.includes('--dev');
-const port = Number(process.env.PORT ?? 5173);
-const subscriptionPort = Number(process.env.DEMO_SUBSCRIPTION_PORT ?? 0);
+const statePath = defaultStatePath();
+if (process.argv.includes('--fresh')) DemoStateFile.remove(statePath);
+const state = DemoStateFile.open(statePath, (line) => console.log(line));
+const port = process.env.PORT ? Number(process.env.PORT) : (state.ports.main ?? 5173);
+const subscriptionPort = process.env.DEMO_SUBSCRIPTION_PORT
+  ? Number(process.env.DEMO_SUBSCRIPTION_PORT)
+  : undefined;
 
-const options: DemoOptions = { port, subscriptionPort };
+const options: DemoOptions = { port, state, ...(subscriptionPort ? { subscriptionPort } : {}) };
 let closeDev: (() => Promise<void>) | undefined;
 if (dev) {
   const { createServer } = await import('vite');
@@ -17,23 +25,33 @@ if (dev) {
     vite.middlewares(req, res, () => res.writeHead(404).end());
 }
 
-const stack = await startStack(options);
-const demo = stack.demo;
-console.log(`Kivorn is running at ${demo.origin}/`);
-console.log(`Demo account: ${demo.email} / ${demo.password}`);
-console.log(
-  demo.core
-    ? `Proxy core: ${demo.core.name} on 127.0.0.1:${demo.core.tcpPort} (tcp), :${demo.core.wsPort} (ws)`
-    : 'Proxy core: none (the tunnel is simulated)',
-);
-console.log(`Tunnel host: ${stack.host.origin}${stack.host.core ? '' : ' (simulated tunnel)'}`);
-console.log('E-mail codes are printed here. Press Ctrl-C to stop.');
-
+const starting = startStack(options);
+// Ctrl-C also during the start: whatever has started is stopped.
 let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
-  void Promise.all([stack.stop(), closeDev?.()]).then(() => process.exit(0));
+  void starting
+    .then((stack) => Promise.all([stack.stop(), closeDev?.()]))
+    .then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+
+const stack = await starting;
+const { demo, host } = stack;
+for (const line of bannerLines({
+  origin: demo.origin,
+  email: demo.email,
+  password: demo.password,
+  passwordChanged: demo.passwordChanged,
+  core: demo.core ? { name: demo.core.name, servers: Object.keys(demo.core.ports).length } : null,
+  hostOrigin: host.origin,
+  hostSimulated: host.core === null,
+  statePath,
+})) {
+  console.log(line);
+}

@@ -1,119 +1,65 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { coreArgs, findCore, freePort } from './core.ts';
+import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink.ts';
+import { vmessOutbound } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
+import { findProxyCore } from '../tunnel-host/core.ts';
+import { getThroughSocks } from '../tunnel-host/socks.ts';
+import { accepts, freePort } from './ports.ts';
 import { startDemo, type DemoServer } from './server.ts';
+import { handMadeServers, isOnline } from './servers.ts';
+import { clientOf, decodeDocument, P } from './testSupport.ts';
 
-type Link = { [key: string]: string } & { ps: string; id: string };
+type Link = Record<string, string> & { ps: string; id: string; add: string; port: string };
 
-const binary = findCore();
+const proxy = findProxyCore();
 const requireCore = process.env.REQUIRE_CORE === '1';
 const env = { PATH: process.env.PATH ?? '' };
+const onlineNames = handMadeServers.filter(isOnline).map((s) => s.name);
+const offlineNames = handMadeServers.filter((s) => !isOnline(s)).map((s) => s.name);
 
-async function linksOf(demo: DemoServer): Promise<Link[]> {
-  const form = new FormData();
-  form.append('email', demo.email);
-  form.append('password', demo.password);
-  const signIn = (await (
-    await fetch(`${demo.origin}/api/v1/passport/kivorn/login`, { method: 'POST', body: form })
-  ).json()) as {
-    data: { auth_data: string };
-  };
+async function linksOf(demo: DemoServer, auth: string): Promise<Link[]> {
   const record = (await (
-    await fetch(`${demo.origin}/api/v1/user/getSubscribe`, {
-      headers: { authorization: signIn.data.auth_data },
-    })
+    await fetch(`${demo.origin}/api/v1/user/getSubscribe`, { headers: { authorization: auth } })
   ).json()) as { data: { subscribe_url: string } };
-  const text = await (await fetch(record.data.subscribe_url)).text();
-  return Buffer.from(text, 'base64')
-    .toString('utf8')
-    .split('\n')
-    .map((line) => JSON.parse(Buffer.from(line.slice(8), 'base64').toString('utf8')) as Link);
+  return decodeDocument(await (await fetch(record.data.subscribe_url)).text()) as Link[];
 }
 
-function refused(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
-}
-
-async function waitForPort(port: number, child: ChildProcess): Promise<void> {
-  while (await refused(port)) {
+async function waitFor(port: number, child: ChildProcess): Promise<void> {
+  while (!(await accepts(port))) {
     if (child.exitCode !== null) throw new Error('client core exited');
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
-/** A plain HTTP GET through a SOCKS5 proxy, returning the raw reply. */
-function getThroughSocks(socksPort: number, targetPort: number, path: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect({ host: '127.0.0.1', port: socksPort });
-    let stage = 0;
-    let buffer = Buffer.alloc(0);
-    socket.on('error', reject);
-    socket.on('connect', () => socket.write(Buffer.from([5, 1, 0])));
-    socket.on('data', (chunk: Buffer) => {
-      buffer = Buffer.concat([buffer, chunk]);
-      if (stage === 0 && buffer.length >= 2) {
-        if (buffer[1] !== 0) return reject(new Error('SOCKS greeting refused'));
-        buffer = buffer.subarray(2);
-        stage = 1;
-        socket.write(Buffer.from([5, 1, 0, 1, 127, 0, 0, 1, targetPort >> 8, targetPort & 255]));
-      }
-      if (stage === 1 && buffer.length >= 10) {
-        if (buffer[1] !== 0) return reject(new Error(`SOCKS connect refused (${buffer[1]})`));
-        buffer = buffer.subarray(10);
-        stage = 2;
-        socket.write(
-          `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${targetPort}\r\nConnection: close\r\n\r\n`,
-        );
-      }
-    });
-    socket.on('end', () => resolve(buffer.toString('utf8')));
-  });
-}
-
-/** A client core with one SOCKS inbound per link, each routed to a VMess outbound for it. */
-function clientConfig(links: { link: Link; socksPort: number }[]) {
-  return {
+/**
+ * A client core with one SOCKS inbound per link, each routed to the VMess outbound the app
+ * builds for that link.
+ */
+async function startClient(links: Link[]): Promise<{ ports: number[]; stop(): Promise<void> }> {
+  if (!proxy) throw new Error('no proxy core');
+  const ports: number[] = [];
+  for (const _ of links) {
+    let port = await freePort();
+    while (ports.includes(port)) port = await freePort();
+    ports.push(port);
+  }
+  const config = {
     log: { loglevel: 'warning', access: 'none' },
-    inbounds: links.map(({ socksPort }, i) => ({
+    policy: { levels: { '0': { uplinkOnly: 0, downlinkOnly: 0 } } },
+    inbounds: ports.map((port, i) => ({
       tag: `in-${i}`,
       listen: '127.0.0.1',
-      port: socksPort,
+      port,
       protocol: 'socks',
       settings: { auth: 'noauth', udp: false },
     })),
-    outbounds: links.map(({ link }, i) => ({
+    outbounds: links.map((link, i) => ({
       tag: `out-${i}`,
-      protocol: 'vmess',
-      settings: {
-        vnext: [
-          {
-            address: link.add,
-            port: Number(link.port),
-            users: [{ id: link.id, alterId: Number(link.aid) }],
-          },
-        ],
-      },
-      streamSettings: {
-        network: link.net,
-        security: 'none',
-        ...(link.net === 'ws'
-          ? {
-              wsSettings: { path: link.path || '/', headers: link.host ? { Host: link.host } : {} },
-            }
-          : {}),
-      },
+      ...vmessOutbound(VmessLink.fromJson(link)).toJson(),
     })),
     routing: {
       rules: links.map((_, i) => ({
@@ -123,13 +69,38 @@ function clientConfig(links: { link: Link; socksPort: number }[]) {
       })),
     },
   };
+  const dir = mkdtempSync(join(tmpdir(), 'kivorn-client-'));
+  const path = join(dir, 'client.json');
+  writeFileSync(path, JSON.stringify(config), { mode: 0o600 });
+  const child = spawn(proxy.path, proxy.args(path), { stdio: 'ignore' });
+  for (const port of ports) await waitFor(port, child);
+  return {
+    ports,
+    stop: async () => {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill();
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
-describe.skipIf(binary === undefined && !requireCore)('the proxy core', () => {
+describe.skipIf(proxy === null && !requireCore)('the demo VMess server', () => {
   let demo: DemoServer;
   const logs: string[] = [];
+  const { call, login, register } = clientOf(() => demo);
+  const auths: Record<string, string> = {};
+  const accounts = ['the demo account', 'a newly registered account'] as const;
+
   beforeAll(async () => {
-    demo = await startDemo({ core: true, requireCore: true, log: (l) => logs.push(l), env });
+    demo = await startDemo({
+      forTests: true,
+      requireCore: true,
+      log: (l) => logs.push(l),
+      env,
+    });
+    auths[accounts[0]] = await login(demo.email, demo.password);
+    auths[accounts[1]] = await register('new.user@kivorn.test', 'new-password');
   });
   afterAll(async () => {
     await demo?.stop();
@@ -143,43 +114,61 @@ describe.skipIf(binary === undefined && !requireCore)('the proxy core', () => {
     expect(statSync(join(core.dir, 'config.json')).mode & 0o777).toBe(0o600);
   });
 
-  it('carries traffic for the tcp and the ws link', async () => {
-    const links = await linksOf(demo);
-    const tcp = links.find((l) => l.ps.includes('US'));
-    const ws = links.find((l) => l.ps === 'DE|Frankfurt');
-    expect(tcp).toMatchObject({ net: 'tcp', tls: '', aid: '0', port: String(demo.core?.tcpPort) });
-    expect(ws).toMatchObject({ net: 'ws', tls: '', port: String(demo.core?.wsPort) });
-    if (!tcp || !ws || !binary) return;
-    const ports = [await freePort(), await freePort()];
-    const dir = mkdtempSync(join(tmpdir(), 'kivorn-client-'));
-    const config = join(dir, 'client.json');
-    writeFileSync(
-      config,
-      JSON.stringify(
-        clientConfig([
-          { link: tcp, socksPort: ports[0] ?? 0 },
-          { link: ws, socksPort: ports[1] ?? 0 },
-        ]),
-      ),
-      { mode: 0o600 },
-    );
-    const client = spawn(binary, coreArgs(binary, config), { stdio: 'ignore' });
+  describe.each(accounts)('for %s', (account) => {
+    let links: Link[];
+    let client: Awaited<ReturnType<typeof startClient>>;
+    beforeAll(async () => {
+      links = await linksOf(demo, auths[account]!);
+      client = await startClient(links.filter((l) => onlineNames.includes(l.ps)));
+    });
+    afterAll(() => client?.stop());
+
+    it.each(onlineNames)('carries a request through %s, sent from 127.0.0.2', async (name) => {
+      const index = onlineNames.indexOf(name);
+      const reply = await getThroughSocks(`${demo.origin}/ip`, {
+        host: '127.0.0.1',
+        port: client.ports[index]!,
+      });
+      expect(reply).toEqual({ status: 200, body: '127.0.0.2' });
+    });
+
+    it.each(offlineNames)('refuses connections for the offline %s', async (name) => {
+      const link = links.find((l) => l.ps === name);
+      expect(link?.add).toBe('127.0.0.1');
+      expect(await accepts(Number(link?.port))).toBe(false);
+    });
+  });
+
+  it('stops carrying a deleted account', async () => {
+    const auth = auths[accounts[1]]!;
+    const links = (await linksOf(demo, auth)).filter((l) => onlineNames.includes(l.ps));
+    const client = await startClient(links.slice(0, 1));
     try {
-      const mainPort = Number(new URL(demo.origin).port);
-      for (const port of ports) {
-        await waitForPort(port, client);
-        const reply = await getThroughSocks(port, mainPort, '/ip');
-        expect(reply).toMatch(/^HTTP\/1\.1 200/);
-        expect(reply.endsWith('\r\n\r\n127.0.0.1')).toBe(true);
-      }
+      const through = () =>
+        getThroughSocks(`${demo.origin}/ip`, { host: '127.0.0.1', port: client.ports[0]! });
+      expect((await through()).body).toBe('127.0.0.2');
+      await call(`${P}/comm/sendEmailVerify`, {
+        fields: { email: 'new.user@kivorn.test', type: 'delete' },
+      });
+      const code = demo.lastCode('new.user@kivorn.test') ?? '';
+      expect(
+        (await call('/api/v1/user/logout', { auth, fields: { email_code: code } })).body.code,
+      ).toBe(0);
+      // The server drops the unknown user's connection (after a while, as VMess servers do).
+      await expect(
+        through().then(
+          (r) => r.status,
+          () => 'no reply',
+        ),
+      ).resolves.not.toBe(200);
     } finally {
-      const exited = new Promise((r) => client.once('exit', r));
-      client.kill();
-      await exited;
-      rmSync(dir, { recursive: true, force: true });
+      await client.stop();
     }
-    // The VMess user id is a secret: no line the demo printed holds it.
-    expect(logs.some((l) => l.includes(tcp.id))).toBe(false);
+  }, 30_000);
+
+  it('prints no VMess user id', async () => {
+    const ids = (await linksOf(demo, auths[accounts[0]]!)).map((l) => l.id);
+    expect(logs.some((l) => ids.some((id) => l.includes(id)))).toBe(false);
   });
 
   it('frees its ports, ends the core and removes its config when stopped', async () => {
@@ -188,21 +177,23 @@ describe.skipIf(binary === undefined && !requireCore)('the proxy core', () => {
     expect(core).not.toBeNull();
     if (!core) return;
     const ports = [own.origin, own.subscriptionOrigin].map((o) => Number(new URL(o).port));
-    ports.push(core.tcpPort, core.wsPort);
-    for (const port of ports) expect(await refused(port)).toBe(false);
+    ports.push(...Object.values(core.ports));
+    for (const port of ports) expect(await accepts(port)).toBe(true);
+    const pid = core.pid;
     await own.stop();
-    for (const port of ports) expect(await refused(port)).toBe(true);
-    expect(() => process.kill(core.pid, 0)).toThrow(expect.objectContaining({ code: 'ESRCH' }));
+    for (const port of ports) expect(await accepts(port)).toBe(false);
+    expect(() => process.kill(pid, 0)).toThrow(expect.objectContaining({ code: 'ESRCH' }));
     expect(existsSync(core.dir)).toBe(false);
   });
 });
 
 describe('without a proxy core', () => {
-  it('still lists the servers that would point at it', async () => {
+  it('still lists the servers on loopback ports where nothing answers', async () => {
     const demo = await startDemo({ log: () => {}, env: { PATH: '' } });
     try {
       expect(demo.core).toBeNull();
-      const links = await linksOf(demo);
+      const { login } = clientOf(() => demo);
+      const links = await linksOf(demo, await login(demo.email, demo.password));
       expect(links.find((l) => l.ps.includes('US'))).toMatchObject({
         add: '127.0.0.1',
         net: 'tcp',
@@ -212,6 +203,7 @@ describe('without a proxy core', () => {
         add: '127.0.0.1',
         net: 'ws',
       });
+      for (const link of links) expect(await accepts(Number(link.port))).toBe(false);
     } finally {
       await demo.stop();
     }

@@ -26,15 +26,11 @@ export interface DemoServerEntry {
   listed: boolean;
 }
 
-/** Where the local proxy core listens; the first US and the DE|Frankfurt servers point there. */
-export interface CoreEndpoints {
-  host: string;
-  tcpPort: number;
-  wsPort: number;
-  wsPath: string;
-}
+/** The loopback address every hand-made server lies on; the demo's VMess server listens there. */
+export const SERVER_HOST = '127.0.0.1';
 
-export const CORE_WS_PATH = '/kivorn-ws';
+/** Each hand-made server's port, by name. */
+export type ServerPorts = Readonly<Record<string, number>>;
 
 /** English country names as the app's country table spells them (the language files' keys). */
 export const countryNames: Readonly<Record<string, string>> = {
@@ -50,144 +46,96 @@ export const countryNames: Readonly<Record<string, string>> = {
   FI: 'Finland',
 };
 
-type Fixed = Omit<DemoServerEntry, 'name' | 'country' | 'city'>;
+type Fixed = Omit<DemoServerEntry, 'name' | 'country' | 'city' | 'address' | 'port'>;
 
-function entry(country: string, city: string, rest: Fixed): DemoServerEntry {
-  return { name: `${country}|${city}`, country, city, ...rest };
+/** One hand-made server, before its port is known. */
+export type HandMadeServer = Omit<DemoServerEntry, 'port'>;
+
+function entry(country: string, city: string, rest: Fixed): HandMadeServer {
+  return { name: `${country}|${city}`, country, city, address: SERVER_HOST, ...rest };
 }
 
-/** The hand-made list: several countries, every transport, with and without TLS and "sni". */
-export function baseServers(core: CoreEndpoints): DemoServerEntry[] {
-  const remote = (sub: string) => `${sub}.kivorn.test`;
-  return [
-    entry('US', 'New York', {
-      address: core.host,
-      port: core.tcpPort,
-      net: 'tcp',
-      tls: false,
-      path: '',
-      host: '',
-      availableStatus: 1,
-      listed: true,
-    }),
-    entry('US', 'Los Angeles', {
-      address: remote('us-la'),
-      port: 443,
-      net: 'ws',
-      tls: true,
-      sni: remote('us-la'),
-      path: '/ws',
-      host: remote('us-la'),
-      availableStatus: 1,
-      listed: true,
-    }),
-    entry('DE', 'Frankfurt', {
-      address: core.host,
-      port: core.wsPort,
-      net: 'ws',
-      tls: false,
-      path: core.wsPath,
-      host: '',
-      availableStatus: 1,
-      listed: true,
-    }),
-    entry('DE', 'Berlin', {
-      address: remote('de-ber'),
-      port: 443,
-      net: 'grpc',
-      tls: true,
-      sni: remote('de-ber'),
-      path: 'kivorn-grpc',
-      host: '',
-      availableStatus: 1,
-      listed: true,
-    }),
-    entry('GB', 'London', {
-      address: remote('gb-lon'),
-      port: 8443,
-      net: 'grpc',
-      tls: true,
-      path: 'kivorn-grpc',
-      host: '',
-      availableStatus: 1,
-      listed: true,
-    }),
-    entry('NL', 'Amsterdam', {
-      address: remote('nl-ams'),
-      port: 443,
-      net: 'tcp',
-      tls: true,
-      sni: remote('nl-ams'),
-      path: '',
-      host: '',
-      availableStatus: 1,
-      listed: true,
-    }),
-    entry('FR', 'Paris', {
-      address: remote('fr-par'),
-      port: 2053,
-      net: 'ws',
-      tls: true,
-      sni: '',
-      path: '',
-      host: remote('fr-par'),
-      availableStatus: 1,
-      listed: true,
-    }),
-    entry('JP', 'Tokyo', {
-      address: remote('jp-tyo'),
-      port: 443,
-      net: 'grpc',
-      tls: true,
-      sni: remote('jp-tyo'),
-      path: 'kivorn-grpc',
-      host: '',
-      availableStatus: -1,
-      listed: true,
-    }),
-    entry('SG', 'Singapore', {
-      address: remote('sg-sin'),
-      port: 10086,
-      net: 'tcp',
-      tls: false,
-      path: '',
-      host: '',
-      availableStatus: 1,
-      listed: false,
-    }),
-    entry('CA', 'Toronto', {
-      address: remote('ca-tor'),
-      port: 80,
-      net: 'ws',
-      tls: false,
-      path: '/ws',
-      host: remote('ca-tor'),
-      availableStatus: 1,
-      listed: true,
-    }),
-    entry('TR', 'Istanbul', {
-      address: remote('tr-ist'),
-      port: 443,
-      net: 'tcp',
-      tls: true,
-      sni: remote('tr-ist'),
-      path: '',
-      host: '',
-      availableStatus: -1,
-      listed: true,
-    }),
-    entry('FI', 'Helsinki', {
-      address: remote('fi-hel'),
-      port: 443,
-      net: 'ws',
-      tls: true,
-      sni: remote('fi-hel'),
-      path: '/ws',
-      host: '',
-      availableStatus: 1,
-      listed: true,
-    }),
-  ];
+const online = { availableStatus: 1, listed: true } as const;
+
+/**
+ * The hand-made list: several countries, plain tcp and ws links in their different forms, each
+ * online one served by the demo's VMess server for every account; the offline ones (status -1)
+ * carry the TLS and gRPC forms and point at closed ports.
+ */
+export const handMadeServers: readonly HandMadeServer[] = [
+  entry('US', 'New York', { net: 'tcp', tls: false, path: '', host: '', ...online }),
+  entry('US', 'Los Angeles', {
+    net: 'ws',
+    tls: false,
+    path: '/ws',
+    host: 'us-la.kivorn.test',
+    ...online,
+  }),
+  entry('DE', 'Frankfurt', { net: 'ws', tls: false, path: '/kivorn-ws', host: '', ...online }),
+  entry('DE', 'Berlin', { net: 'tcp', tls: false, sni: '', path: '', host: '', ...online }),
+  entry('GB', 'London', { net: 'ws', tls: false, path: '', host: '', ...online }),
+  entry('NL', 'Amsterdam', {
+    net: 'tcp',
+    tls: false,
+    sni: 'nl-ams.kivorn.test',
+    path: '',
+    host: '',
+    ...online,
+  }),
+  entry('FR', 'Paris', { net: 'ws', tls: false, path: '/', host: 'fr-par.kivorn.test', ...online }),
+  entry('JP', 'Tokyo', {
+    net: 'grpc',
+    tls: true,
+    sni: 'jp-tyo.kivorn.test',
+    path: 'kivorn-grpc',
+    host: '',
+    availableStatus: -1,
+    listed: true,
+  }),
+  // Not in the node list: the app shows it with status 0.
+  entry('SG', 'Singapore', {
+    net: 'tcp',
+    tls: false,
+    path: '',
+    host: '',
+    availableStatus: 1,
+    listed: false,
+  }),
+  entry('CA', 'Toronto', {
+    net: 'ws',
+    tls: false,
+    path: '/ws',
+    host: 'ca-tor.kivorn.test',
+    ...online,
+  }),
+  entry('TR', 'Istanbul', {
+    net: 'tcp',
+    tls: true,
+    path: '',
+    host: '',
+    availableStatus: -1,
+    listed: true,
+  }),
+  entry('FI', 'Helsinki', { net: 'ws', tls: false, path: '/ws', host: '', ...online }),
+];
+
+/** Whether the demo's VMess server carries traffic for the server (else its port is closed). */
+export function isOnline(server: Pick<DemoServerEntry, 'availableStatus'>): boolean {
+  return server.availableStatus >= 0;
+}
+
+/** The ws path the app dials for a link: "/" when the link's path is empty. */
+export function wsPathOf(server: Pick<DemoServerEntry, 'path'>): string {
+  return server.path === '' ? '/' : server.path;
+}
+
+/** The hand-made list on the given ports. */
+export function baseServers(ports: ServerPorts): DemoServerEntry[] {
+  return handMadeServers.map((server) => {
+    const port = ports[server.name];
+    if (port === undefined) throw new Error(`no port for ${server.name}`);
+    return { ...server, port };
+  });
 }
 
 const generatedCities: readonly (readonly [string, string])[] = [
@@ -213,19 +161,20 @@ export function generateServers(count: number, startIndex = 0): DemoServerEntry[
     const net = transports[i % transports.length] ?? 'tcp';
     const tls = i % 2 === 0;
     const address = `node${i}.kivorn.test`;
-    out.push(
-      entry(country, `${city} ${i + 1}`, {
-        address,
-        port: 10000 + (i % 50000),
-        net,
-        tls,
-        ...(tls && i % 4 === 0 ? { sni: address } : {}),
-        path: net === 'grpc' ? 'kivorn-grpc' : net === 'ws' ? '/ws' : '',
-        host: net === 'ws' ? address : '',
-        availableStatus: i % 7 === 3 ? -1 : 1,
-        listed: true,
-      }),
-    );
+    out.push({
+      name: `${country}|${city} ${i + 1}`,
+      country,
+      city: `${city} ${i + 1}`,
+      address,
+      port: 10000 + (i % 50000),
+      net,
+      tls,
+      ...(tls && i % 4 === 0 ? { sni: address } : {}),
+      path: net === 'grpc' ? 'kivorn-grpc' : net === 'ws' ? '/ws' : '',
+      host: net === 'ws' ? address : '',
+      availableStatus: i % 7 === 3 ? -1 : 1,
+      listed: true,
+    });
   }
   return out;
 }
@@ -234,8 +183,8 @@ export function generateServers(count: number, startIndex = 0): DemoServerEntry[
  * The list a subscription serves: the hand-made one, or exactly `count` servers that begin with
  * the hand-made ones (so the core-backed servers stay first) and go on with generated ones.
  */
-export function serverList(core: CoreEndpoints, count?: number): DemoServerEntry[] {
-  const base = baseServers(core);
+export function serverList(ports: ServerPorts, count?: number): DemoServerEntry[] {
+  const base = baseServers(ports);
   if (count === undefined) return base;
   if (count <= base.length) return base.slice(0, count);
   return [...base, ...generateServers(count - base.length, base.length)];

@@ -1,6 +1,6 @@
 // The whole local stand-in for the world outside the app: the demo back end and, beside it,
 // the tunnel host that plays the device's native side. The page tells the app where the host
-// is and its per-run token.
+// is and its token. With a state file both keep their ports and the host its token.
 import { startTunnelHost, type TunnelHost } from '../tunnel-host/host.ts';
 import { startDemo, type DemoOptions, type DemoServer } from './server.ts';
 
@@ -13,16 +13,24 @@ export interface Stack {
 export async function startStack(options: DemoOptions = {}): Promise<Stack> {
   const meta: Record<string, string> = {};
   const demo = await startDemo({ ...options, pageMeta: () => meta });
+  const state = options.state;
   let host: TunnelHost;
   try {
     host = await startTunnelHost({
       allowedOrigin: demo.origin,
       requireCore: options.requireCore ?? process.env.REQUIRE_CORE === '1',
+      ...(state?.ports.tunnelHost !== undefined ? { port: state.ports.tunnelHost } : {}),
+      ...(state?.tunnelHostToken !== undefined ? { token: state.tunnelHostToken } : {}),
+      ...(options.log ? { log: options.log } : {}),
     });
   } catch (error) {
     await demo.stop();
     throw error;
   }
+  state?.update({
+    ports: { tunnelHost: Number(new URL(host.origin).port) },
+    tunnelHostToken: host.token,
+  });
   meta['kivorn-tunnel-host'] = host.origin;
   meta['kivorn-tunnel-token'] = host.token;
   return {

@@ -1,4 +1,16 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// The built app, served from its folder: unknown paths fall back to index.html; nothing outside
+// the folder is served, also not through a link.
+import {
+  closeSync,
+  constants,
+  createReadStream,
+  existsSync,
+  fstatSync,
+  openSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -30,6 +42,14 @@ function withMeta(html: string, meta: Record<string, string>): string {
   return html.replace('</head>', `${tags}</head>`);
 }
 
+function inside(path: string, base: string): boolean {
+  return path === base || path.startsWith(base + sep);
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(text);
+}
+
 /** Serves the built app from `root`; unknown paths fall back to index.html. */
 export function serveStatic(
   root: string,
@@ -46,14 +66,31 @@ export function serveStatic(
     res.writeHead(400).end();
     return;
   }
-  // Never leave the served folder.
-  if (path !== base && !path.startsWith(base + sep)) {
+  // Never leave the served folder, neither by name nor by a link that points out of it.
+  if (!inside(path, base)) {
     res.writeHead(403).end();
     return;
   }
   if (!existsSync(path) || statSync(path).isDirectory()) path = join(base, 'index.html');
   if (!existsSync(path)) {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('App not built: run `npm run build`.');
+    plain(res, 404, 'App not built: run `npm run build`.');
+    return;
+  }
+  if (!inside(realpathSync(path), realpathSync(base))) {
+    res.writeHead(403).end();
+    return;
+  }
+  let fd: number;
+  try {
+    // Non-blocking, so that a named pipe cannot hold the request.
+    fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  } catch {
+    plain(res, 500, 'The file cannot be read');
+    return;
+  }
+  if (!fstatSync(fd).isFile()) {
+    closeSync(fd);
+    plain(res, 404, 'Not found');
     return;
   }
   const headers = {
@@ -61,14 +98,23 @@ export function serveStatic(
     'cache-control': 'no-cache',
   };
   if (extname(path) === '.html' && Object.keys(meta).length > 0) {
-    const page = withMeta(readFileSync(path, 'utf8'), meta);
+    let page: string;
+    try {
+      page = withMeta(readFileSync(fd, 'utf8'), meta);
+    } finally {
+      closeSync(fd);
+    }
     res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : page);
     return;
   }
-  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
-    res.end();
+    closeSync(fd);
+    res.writeHead(200, headers).end();
     return;
   }
-  createReadStream(path).pipe(res);
+  const stream = createReadStream('', { fd });
+  // A read that fails half-way cuts the reply off instead of ending the process.
+  stream.once('error', () => res.destroy());
+  res.writeHead(200, headers);
+  stream.pipe(res);
 }

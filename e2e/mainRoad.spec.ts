@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { getThroughSocks } from '../tunnel-host/socks';
 import { expect, test } from './support/fixtures';
+import { catalogueTexts } from './support/catalogue';
 import { pushClick, recordVpnStates, signIn, vpnStates } from './support/journey';
 
 let target: Server;
@@ -16,10 +17,6 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(() => target.close());
-
-const texts = {
-  en: { connect: 'Tap to Connect', disconnect: 'Tap to Disconnect', select: 'Select Location' },
-};
 
 for (const locale of ['en', 'arSa'] as const) {
   test(`the main road in ${locale}`, async ({ page, stack }) => {
@@ -52,7 +49,7 @@ for (const locale of ['en', 'arSa'] as const) {
     await expect(button).toHaveAttribute('data-state', 'VpnOff');
     await shot('signed-out');
 
-    await signIn(page, stack.demo.email, stack.demo.password);
+    await signIn(page, stack.demo.email, stack.demo.password, catalogueTexts(locale));
     await expect(serverRow).toContainText(city('United States', 'New York'));
     await shot('signed-in-us');
 
@@ -86,20 +83,21 @@ for (const locale of ['en', 'arSa'] as const) {
     await shot('logout-alert');
     await alert.locator('.kv-alert-negative').click();
     await expect(alert).toHaveCount(0);
-    await expectSignedOut(page);
+    await expectSignedOut(page, locale);
     await shot('signed-out-again');
 
     await page.reload();
     await expect(page.locator('.kv-home-loading')).toHaveCount(0);
-    await expectSignedOut(page);
+    await expectSignedOut(page, locale);
     await shot('restarted-signed-out');
   });
 }
 
-async function expectSignedOut(page: Page) {
-  if ((await page.locator('html').getAttribute('lang')) === 'en') {
-    await expect(page.locator('.kv-home-server')).toContainText(texts.en.select);
-  }
+async function expectSignedOut(page: Page, locale: 'en' | 'arSa') {
+  // After a restart the device locale's frame can come first; the saved one follows.
+  await expect(page.locator('html')).toHaveAttribute('lang', locale === 'en' ? 'en' : 'ar-SA');
+  const select = catalogueTexts(locale).selectLocation!;
+  await expect(page.locator('.kv-home-server')).toContainText(select);
   await page.locator('.kv-vpn-button').click();
   await expect(page.locator('[data-page="login"]')).toBeVisible();
   await page.evaluate(() => history.length);

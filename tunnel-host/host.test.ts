@@ -1,64 +1,53 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink';
+import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound';
 import { findProxyCore } from './core';
 import { startTunnelHost, type TunnelHost } from './host';
 import { getThroughSocks } from './socks';
+import { checkConfiguration } from './validate';
 
 const appOrigin = 'http://127.0.0.1:5999';
 
-function appConfig(
-  serverPort: number,
-  id: string,
-  extra: (doc: Record<string, unknown>) => void = () => {},
-) {
-  const doc: Record<string, unknown> = {
-    inbounds: [
-      {
-        listen: '[::1]',
-        port: 8000,
-        sniffing: {
-          enabled: true,
-          destOverride: ['http', 'tls'],
-          metadataOnly: false,
-          routeOnly: false,
-          excludedDomains: [],
-        },
-        protocol: 'socks',
-        settings: { udp: true, auth: 'noauth' },
-        tag: 'socks-in',
-      },
-    ],
-    outbounds: [
-      {
-        protocol: 'vmess',
-        settings: {
-          vnext: [
-            {
-              port: serverPort,
-              users: [{ email: null, flow: null, encryption: null, id, level: null, alterId: 0 }],
-              address: '127.0.0.1',
-            },
-          ],
-        },
-        streamSettings: {
-          security: 'none',
-          tlsSettings: null,
-          realitySettings: null,
-          network: 'tcp',
-        },
-      },
-    ],
-    log: null,
-  };
-  extra(doc);
+/** The document the app builds for a link to a VMess server on loopback. */
+function appConfig(serverPort: number, id: string, link: Record<string, string> = {}): string {
+  return xrayConfigurationOf(
+    VmessLink.fromJson({
+      ps: 'US|New York',
+      add: '127.0.0.1',
+      aid: '0',
+      net: 'tcp',
+      id,
+      v: '2',
+      port: String(serverPort),
+      type: 'none',
+      path: '',
+      host: '',
+      tls: '',
+      ...link,
+    }),
+  ).toJsonText();
+}
+
+/** The app's document with `change` made to its parsed form. */
+function changed(change: (doc: Record<string, unknown>) => void): string {
+  const doc = JSON.parse(appConfig(1, randomUUID())) as Record<string, unknown>;
+  change(doc);
   return JSON.stringify(doc);
+}
+
+/** The app's document (over TLS) with one piece of its text replaced. */
+function spliced(piece: string, replacement: string): string {
+  const text = appConfig(443, randomUUID(), { tls: 'tls', sni: 'example.test' });
+  if (!text.includes(piece)) throw new Error(`no ${piece} in the document`);
+  return text.replace(piece, replacement);
 }
 
 async function call(
@@ -128,32 +117,158 @@ describe('tunnel host guards', () => {
     expect((await call(host, '/requestVpnState', {}, headers)).status).toBe(status);
   });
 
-  it.each([
-    ['a log block', (d: Record<string, unknown>) => (d.log = { loglevel: 'debug' })],
+  it.each<[string, string, string]>([
+    ['a log block', changed((d) => (d.log = { loglevel: 'debug' })), 'log: invalid_type'],
     [
       'another inbound port',
-      (d: Record<string, unknown>) => ((d.inbounds as { port: number }[])[0]!.port = 1080),
+      changed((d) => ((d.inbounds as { port: number }[])[0]!.port = 1080)),
+      'inbounds.0.port: invalid_value',
     ],
     [
       'a freedom outbound',
-      (d: Record<string, unknown>) =>
-        ((d.outbounds as { protocol: string }[])[0]!.protocol = 'freedom'),
+      changed((d) => ((d.outbounds as { protocol: string }[])[0]!.protocol = 'freedom')),
+      'outbounds.0.protocol: invalid_value',
     ],
     [
       'a file path',
-      (d: Record<string, unknown>) =>
-        ((d.outbounds as Record<string, unknown>[])[0]!.streamSettings = {
-          tlsSettings: { certificates: [{ certificateFile: '/etc/passwd' }] },
-        }),
+      changed(
+        (d) =>
+          ((d.outbounds as Record<string, unknown>[])[0]!.streamSettings = {
+            tlsSettings: { certificates: [{ certificateFile: '/etc/passwd' }] },
+          }),
+      ),
+      'outbounds.0.streamSettings',
     ],
-    ['an extra top-level key', (d: Record<string, unknown>) => (d.routing = {})],
-  ])('refuses a configuration with %s', async (_name, change) => {
-    const reply = await call(host, '/turnVpnOn', {
-      configuration: appConfig(1, randomUUID(), change),
-      domain: 'x:1',
-    });
+    ['an extra top-level key', changed((d) => (d.routing = {})), 'the document: unrecognized_keys'],
+    [
+      'a second listen address in other case',
+      spliced('"listen":"[::1]"', '"listen":"[::1]","Listen":"10.11.12.13"'),
+      'inbounds.0: unrecognized_keys',
+    ],
+    [
+      'a listen address given twice',
+      spliced('"listen":"[::1]"', '"listen":"[::1]","listen":"0.0.0.0"'),
+      'duplicate key',
+    ],
+    [
+      'a second port in other case',
+      spliced('"port":8000', '"port":8000,"Port":1080'),
+      'inbounds.0: unrecognized_keys',
+    ],
+    [
+      'a port forwarder in other case',
+      spliced('"protocol":"socks"', '"protocol":"socks","Protocol":"dokodemo-door"'),
+      'inbounds.0: unrecognized_keys',
+    ],
+    [
+      'an open proxy in other case',
+      spliced('"protocol":"vmess"', '"protocol":"vmess","Protocol":"freedom"'),
+      'outbounds.0: unrecognized_keys',
+    ],
+    [
+      'a certificate file in other case',
+      spliced(
+        '"allowInsecure":false',
+        '"allowInsecure":false,"Certificates":[{"CertificateFile":"/etc/passwd"}]',
+      ),
+      'outbounds.0.streamSettings.tlsSettings: unrecognized_keys',
+    ],
+    [
+      'TLS settings given twice',
+      spliced(
+        '"realitySettings":null',
+        '"realitySettings":null,"tlsSettings":{"certificates":[{"certificateFile":"/etc/passwd"}]}',
+      ),
+      'duplicate key',
+    ],
+    [
+      'a unix socket to dial',
+      spliced(
+        '"realitySettings":null',
+        '"realitySettings":null,"dsSettings":{"path":"/run/x.sock"}',
+      ),
+      'outbounds.0.streamSettings: unrecognized_keys',
+    ],
+    [
+      'a socket path as the address',
+      spliced('"address":"127.0.0.1"', '"address":"/run/x.sock"'),
+      'outbounds.0.settings.vnext.0.address: invalid_format',
+    ],
+    [
+      'an abstract socket as the address',
+      spliced('"address":"127.0.0.1"', '"address":"@x"'),
+      'outbounds.0.settings.vnext.0.address: invalid_format',
+    ],
+    [
+      'a "__proto__" key',
+      spliced('"log":null', '"log":null,"__proto__":{"routing":{}}'),
+      'the document: unrecognized_keys',
+    ],
+    [
+      'a value nested too deep',
+      spliced(
+        '"excludedDomains":[]',
+        `"excludedDomains":${'['.repeat(100_000)}${']'.repeat(100_000)}`,
+      ),
+      'nested too deep',
+    ],
+    [
+      'two outbounds',
+      changed((d) => (d.outbounds as unknown[]).push((d.outbounds as unknown[])[0])),
+      'outbounds: too_big',
+    ],
+    ['text after the document', `${appConfig(1, randomUUID())} {}`, 'text after the document'],
+  ])('refuses a configuration with %s', async (_name, configuration, reason) => {
+    const reply = await call(host, '/turnVpnOn', { configuration, domain: 'x:1' });
     expect(reply.status).toBe(422);
+    const { error } = (await reply.json()) as { error: string };
+    expect(error.slice(0, `Configuration refused: ${reason}`.length)).toBe(
+      `Configuration refused: ${reason}`,
+    );
     expect(host.state).toBe(false);
+  });
+
+  it.each([
+    { net: 'tcp' },
+    { net: 'ws', path: '/ws', host: 'front.example.test' },
+    { net: 'ws', path: '' },
+    { net: 'grpc', path: 'kivorn-grpc', tls: 'tls', sni: 'example.test' },
+    { net: 'tcp', tls: 'tls' },
+  ])('passes the document the app builds for %j on as it is', (link) => {
+    const text = appConfig(443, randomUUID(), link);
+    expect(checkConfiguration(text)).toEqual({ core: text });
+  });
+
+  it('hands the core the document it wrote, not the text it was sent', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivorn-recorder-'));
+    const script = join(dir, 'record.mjs');
+    const record = join(dir, 'seen.json');
+    writeFileSync(
+      script,
+      "import { copyFileSync } from 'node:fs'; copyFileSync(process.argv[2], process.argv[3]);",
+    );
+    const recorder = await startTunnelHost({
+      allowedOrigin: appOrigin,
+      core: { name: 'xray', path: process.execPath, args: (config) => [script, config, record] },
+      connectTimeoutMs: 2000,
+    });
+    try {
+      const text = appConfig(443, randomUUID(), { net: 'ws', path: '/ws' });
+      // The same document with its keys in another order and blanks between them.
+      const reordered = JSON.stringify(
+        Object.fromEntries(Object.entries(JSON.parse(text) as object).reverse()),
+        null,
+        2,
+      );
+      expect(reordered).not.toBe(text);
+      const reply = await call(recorder, '/turnVpnOn', { configuration: reordered, domain: 'a:1' });
+      expect(reply.status).toBe(200);
+      await until(() => existsSync(record));
+      await until(() => readFileSync(record, 'utf8') === text);
+    } finally {
+      await recorder.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('simulates connecting, on and off without a core', async () => {

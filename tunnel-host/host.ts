@@ -6,20 +6,22 @@
  * It binds to loopback and answers only the app's origin bearing the per-run token. Without a
  * core on PATH it simulates the same events, unless `requireCore` is set.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createServer, type IncomingMessage } from 'node:http';
 import { findProxyCore, type ProxyCore } from './core';
-import { rejectConfiguration } from './validate';
+import { CoreRunner, PortInUse } from './coreRunner';
+import { EventStream, type TunnelState } from './events';
+import { closeServer, listenOnLoopback } from './listen';
+import { checkConfiguration } from './validate';
 
 export interface TunnelHostOptions {
   /** The app's origin; requests from any other are refused. */
   allowedOrigin: string;
+  /** The port to listen on; one that is taken falls back to a free one, with a line. */
   port?: number;
+  /** The token the app must bear; a new one when not given. */
+  token?: string;
+  log?: (line: string) => void;
   requireCore?: boolean;
   /** How long the core may take to open the SOCKS inbound. */
   connectTimeoutMs?: number;
@@ -33,24 +35,11 @@ export interface TunnelHost {
   origin: string;
   token: string;
   core: ProxyCore | null;
-  readonly state: boolean | null;
+  readonly state: TunnelState;
   stop(): Promise<void>;
 }
 
-const socksHost = '::1';
-const socksPort = 8000;
 const maxBody = 1 << 20;
-
-function portAccepts(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host: socksHost, port: socksPort });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -80,79 +69,23 @@ class RequestError extends Error {
 }
 
 export async function startTunnelHost(options: TunnelHostOptions): Promise<TunnelHost> {
-  const token = randomBytes(24).toString('base64url');
+  const token = options.token ?? randomBytes(24).toString('base64url');
+  const log = options.log ?? ((line: string) => console.log(line));
   const core = options.core === undefined ? findProxyCore() : options.core;
   if (!core && options.requireCore) throw new Error('No proxy core (xray or v2ray) on PATH');
-  const connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
-  const simulatedDelayMs = options.simulatedDelayMs ?? 300;
-
-  let state: boolean | null = false;
-  let child: ChildProcess | null = null;
-  let workDir: string | null = null;
-  let simulation: ReturnType<typeof setTimeout> | null = null;
-  const listeners = new Set<ServerResponse>();
-  let queue: Promise<unknown> = Promise.resolve();
-
-  const report = (next: boolean | null) => {
+  let state: TunnelState = false;
+  const events = new EventStream();
+  const report = (next: TunnelState) => {
     state = next;
-    for (const res of listeners) res.write(`data: ${JSON.stringify(next)}\n\n`);
+    events.send(next);
   };
-
-  const cleanFiles = () => {
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
-    workDir = null;
-  };
-
-  const stopCore = async (): Promise<void> => {
-    if (simulation) clearTimeout(simulation);
-    simulation = null;
-    const running = child;
-    child = null;
-    if (running && running.exitCode === null && running.signalCode === null) {
-      await new Promise<void>((resolve) => {
-        running.once('exit', () => resolve());
-        running.kill('SIGTERM');
-        setTimeout(() => running.kill('SIGKILL'), 2000).unref();
-      });
-    }
-    cleanFiles();
-  };
-
-  const startCore = async (configuration: string): Promise<void> => {
-    await stopCore();
-    if (!core) {
-      report(null);
-      simulation = setTimeout(() => report(true), simulatedDelayMs);
-      return;
-    }
-    if (await portAccepts()) throw new RequestError(409, 'Port 8000 on [::1] is already in use');
-    workDir = mkdtempSync(join(tmpdir(), 'kivorn-tunnel-'));
-    const configPath = join(workDir, 'config.json');
-    writeFileSync(configPath, configuration, { mode: 0o600 });
-    const started = spawn(core.path, core.args(configPath), {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    child = started;
-    started.stderr?.resume();
-    started.once('exit', () => {
-      if (child !== started) return;
-      child = null;
-      cleanFiles();
-      report(false);
-    });
-    report(null);
-    const deadline = Date.now() + connectTimeoutMs;
-    void (async () => {
-      while (child === started && Date.now() < deadline) {
-        if (await portAccepts()) {
-          if (child === started) report(true);
-          return;
-        }
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      if (child === started) await stopCore().then(() => report(false));
-    })();
-  };
+  const runner = new CoreRunner({
+    core,
+    connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
+    simulatedDelayMs: options.simulatedDelayMs ?? 300,
+    report,
+  });
+  let queue: Promise<unknown> = Promise.resolve();
 
   const actions: Record<string, (body: string) => Promise<void>> = {
     '/turnVpnOn': async (body) => {
@@ -166,18 +99,25 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
       if (typeof configuration !== 'string' || typeof domain !== 'string') {
         throw new RequestError(400, '"configuration" and "domain" texts are required');
       }
-      const refusal = rejectConfiguration(configuration);
-      if (refusal) throw new RequestError(422, `Configuration refused: ${refusal}`);
-      await startCore(configuration);
+      const checked = checkConfiguration(configuration);
+      if ('refusal' in checked) {
+        throw new RequestError(422, `Configuration refused: ${checked.refusal}`);
+      }
+      try {
+        await runner.start(checked.core);
+      } catch (error) {
+        if (error instanceof PortInUse) throw new RequestError(409, error.message);
+        throw error;
+      }
     },
     '/turnVpnOff': async () => {
-      await stopCore();
+      await runner.stop();
       report(false);
     },
     '/requestVpnState': async () => report(state),
     '/resetVpn': async () => {
       const wasOff = state === false;
-      await stopCore();
+      await runner.stop();
       state = false;
       if (!wasOff) report(false);
     },
@@ -213,14 +153,7 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
     }
     const path = new URL(req.url ?? '/', 'http://host').pathname;
     if (req.method === 'GET' && path === '/events') {
-      res.writeHead(200, {
-        'content-type': 'text/event-stream',
-        'cache-control': 'no-cache',
-        connection: 'keep-alive',
-      });
-      res.write(': connected\n\n');
-      listeners.add(res);
-      req.on('close', () => listeners.delete(res));
+      events.open(req, res);
       return;
     }
     const action = actions[path];
@@ -243,14 +176,15 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const killOnExit = () => child?.kill('SIGKILL');
-  process.once('exit', killOnExit);
-
+  let port: number;
+  try {
+    port = await listenOnLoopback(server, options.port ?? 0, 'tunnel host', (line) =>
+      log(`[tunnel host] ${line}`),
+    );
+  } catch (error) {
+    await runner.dispose();
+    throw error;
+  }
   return {
     origin: `http://127.0.0.1:${port}`,
     token,
@@ -259,12 +193,9 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
       return state;
     },
     stop: async () => {
-      process.off('exit', killOnExit);
-      await stopCore();
-      for (const res of listeners) res.end();
-      listeners.clear();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await runner.dispose();
+      events.closeAll();
+      await closeServer(server);
     },
   };
 }

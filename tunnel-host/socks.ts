@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import { socksEndpoint } from '../src/core/socksEndpoint';
 
 /**
  * A plain HTTP GET through a SOCKS5 proxy (no authentication): enough to prove that a tunnel
@@ -6,7 +7,7 @@ import { connect } from 'node:net';
  */
 export function getThroughSocks(
   url: string,
-  proxy: { host: string; port: number } = { host: '::1', port: 8000 },
+  proxy: { host: string; port: number } = socksEndpoint,
 ): Promise<{ status: number; body: string }> {
   const target = new URL(url);
   const port = Number(target.port || 80);

@@ -1,11 +1,19 @@
 import { test as base, expect } from '@playwright/test';
 import { startStack, type Stack } from '../../demo/stack';
+import { findProxyCore } from '../../tunnel-host/core';
 import { chromiumPath } from './browser';
 
 const hasBrowser = chromiumPath() !== null;
 
 if (!hasBrowser && process.env.REQUIRE_BROWSER === '1') {
   throw new Error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH)');
+}
+
+/** Whether the tunnel is real: with a proxy core on PATH, traffic goes through it. */
+export const hasCore = findProxyCore() !== null;
+
+if (!hasCore && process.env.REQUIRE_CORE === '1') {
+  throw new Error('REQUIRE_CORE=1 but no proxy core (xray or v2ray) on PATH');
 }
 
 /** Every journey gets its own demo back end and tunnel host on free loopback ports. */

@@ -17,12 +17,27 @@ export function vpnStates(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { vpnStates: string[] }).vpnStates);
 }
 
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
+/** The login screen's texts a journey reaches its fields and button by. */
+interface LoginTexts {
+  readonly email?: string;
+  readonly password?: string;
+  readonly login?: string;
+}
+
+const englishLogin = { email: 'Email', password: 'Password  ', login: 'Login' };
+
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  texts: LoginTexts = englishLogin,
+): Promise<void> {
+  const { email: emailField, password: passwordField, login } = { ...englishLogin, ...texts };
   await page.locator('.kv-vpn-button').click();
   await expect(page.locator('[data-page="login"]')).toBeVisible();
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByPlaceholder(emailField.trim()).fill(email);
+  await page.getByPlaceholder(passwordField.trim()).fill(password);
+  await page.getByRole('button', { name: login, exact: true }).click();
   await expect(page.locator('[data-page="login"]')).toHaveCount(0);
   await expect(page.locator('.kv-home-loading')).toHaveCount(0);
 }

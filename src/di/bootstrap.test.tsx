@@ -14,6 +14,7 @@ import { AbstractSubscriptionFeature } from '../features/subscribe_feature/Abstr
 import { errorHooks } from '../logger/errorHooks';
 import { LoggerController } from '../logger/printers';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { AppLocale } from '../gen/i18n/AppLocale';
 import { placeholderScreens } from '../presentation/navigation/screens';
 import { lazyBootstrap, main } from './bootstrap';
 import { ServiceLocator, type ServiceKey } from './ServiceLocator';
@@ -221,6 +222,27 @@ describe('lazyBootstrap', () => {
     expect(root.querySelector('[data-page]')).toHaveAttribute('data-page', 'home');
     expect(splash()).toBeNull();
     expect(p.splash.callsOf('hide')).toEqual([[]]);
+  });
+
+  it('shows the root view only once the device and saved locales have their texts', async () => {
+    p.deviceLocale.tag = 'ar-IQ';
+    await p.preferences.setString('locale', 'arOm');
+    const loadedAtFirstFrame: boolean[] = [];
+    const Home = () => {
+      loadedAtFirstFrame.push(AppLocale.arIq.isLoaded, AppLocale.arOm.isLoaded);
+      return <p>home</p>;
+    };
+    expect([AppLocale.arIq.isLoaded, AppLocale.arOm.isLoaded]).toEqual([false, false]);
+    await act(() =>
+      lazyBootstrap({
+        container: root,
+        ports: p,
+        locator,
+        screens: { ...placeholderScreens, home: Home },
+      }),
+    );
+    expect(await within(root).findByText('home')).toBeInTheDocument();
+    expect(loadedAtFirstFrame.slice(0, 2)).toEqual([true, true]);
   });
 
   it.each([

@@ -9,14 +9,17 @@ import { Logger } from '../logger/Logger';
 import { createPlatform } from '../platform/platform';
 import {
   CrashReporterPort,
+  DeviceLocalePort,
   DirectoriesPort,
   FileSystemPort,
+  PreferencesPort,
   PushPort,
   SplashPort,
   type Platform,
 } from '../platform/ports';
 import { RecordingPush } from '../platform/web/services';
 import { KivornApp } from '../presentation/app/KivornApp';
+import { loadStartCatalogues } from '../presentation/app/loadCatalogue';
 import { createAppRouter } from '../presentation/navigation/appRouter';
 import { appScreens } from '../presentation/navigation/appScreens';
 import type { ScreenSet } from '../presentation/navigation/screens';
@@ -75,6 +78,11 @@ export async function lazyBootstrap(binding: Binding): Promise<void> {
   const locator = binding.locator ?? new ServiceLocator();
   registerPlatform(locator, binding.ports);
   registerAnalytics(locator);
+  // The locale's texts load beside the other steps; the root view waits for them.
+  const catalogues = loadStartCatalogues({
+    preferences: locator.get(PreferencesPort),
+    deviceLocale: locator.get(DeviceLocalePort),
+  });
   // The splash stays up (it is part of the page) until the root view is shown.
   await initLogging(locator.get(DirectoriesPort), locator.get(FileSystemPort));
   const started = performance.now();
@@ -110,6 +118,7 @@ export async function lazyBootstrap(binding: Binding): Promise<void> {
 
   Logger.bootstrap.info(`bootstrap took [${Math.floor(performance.now() - started)}]ms`);
 
+  await catalogues;
   const { router, navigator } = createAppRouter(binding.screens ?? appScreens);
   renderRoot(binding.container).render(
     <KivornApp router={router} navigator={navigator} locator={locator} />,

@@ -81,6 +81,19 @@ describe('AppLocale', () => {
     ]);
   });
 
+  it('builds English until its catalogue is loaded, then its own', async () => {
+    const locale = AppLocale.arSa;
+    expect(locale.isLoaded).toBe(false);
+    expect(Object.getPrototypeOf(locale.build())).toBe(Translations.prototype);
+    const loads = [locale.load(), locale.load()];
+    expect(loads[0]).toBe(loads[1]);
+    await Promise.all(loads);
+    expect(locale.isLoaded).toBe(true);
+    expect(locale.build().tapToConnect).toBe('انقر للاتصال');
+    expect(locale.build()).toBeInstanceOf(Translations);
+    await locale.load();
+  });
+
   it('builds a new catalogue at every call', () => {
     for (const locale of AppLocale.values) {
       const first = locale.build();

@@ -13,16 +13,40 @@ export function readHostAddress(doc: Document = document): HostAddress | null {
   return origin && token ? { origin, token } : null;
 }
 
+/** Runs `run` after `ms`; the returned function cancels it. */
+export type Schedule = (run: () => void, ms: number) => () => void;
+
+const defaultSchedule: Schedule = (run, ms) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
+/** Waits between attempts to reopen a lost event stream: 1 s, doubling up to 30 s. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30_000;
+
 /**
  * The browser's tunnel: the host process on loopback runs the proxy core. Calls reach it one
- * after another in the order made; its state reports arrive as server-sent events.
+ * after another in the order made; its state reports arrive as server-sent events. When the
+ * stream is lost, so is the tunnel as far as the app can tell: the state is off until the host
+ * answers again, and a stream opened again asks the host for the state it really has.
  */
 export class HostTunnel extends CallRecorder implements TunnelPort {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<(state: boolean | null) => void>();
   private stream: AbortController | null = null;
+  private opened: Promise<void> | null = null;
+  private cancelRetry: (() => void) | null = null;
+  private retryMs = RETRY_FIRST_MS;
+  /** A stream was lost since the last one opened, so the next one must ask for the state. */
+  private lost = false;
+  /** The last state handed to the listeners, to report a loss once. */
+  private delivered: boolean | null | undefined;
 
-  constructor(private readonly host: HostAddress) {
+  constructor(
+    private readonly host: HostAddress,
+    private readonly schedule: Schedule = defaultSchedule,
+  ) {
     super();
   }
 
@@ -48,12 +72,15 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
 
   onState(listener: (state: boolean | null) => void): () => void {
     this.listeners.add(listener);
-    this.connect();
+    void this.connect();
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size === 0) {
+        this.cancelRetry?.();
+        this.cancelRetry = null;
         this.stream?.abort();
         this.stream = null;
+        this.opened = null;
       }
     };
   }
@@ -77,10 +104,11 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
     return result;
   }
 
-  private opened: Promise<void> | null = null;
-
+  /** Opens the event stream unless it is open or opening; a waiting retry goes at once. */
   private connect(): Promise<void> {
     if (this.stream !== null && this.opened !== null) return this.opened;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
     const controller = new AbortController();
     this.stream = controller;
     this.opened = new Promise<void>((resolve) => {
@@ -89,14 +117,25 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
     return this.opened;
   }
 
+  private deliver(state: boolean | null): void {
+    this.delivered = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
   private async read(controller: AbortController, opened: () => void): Promise<void> {
     try {
       const reply = await fetch(`${this.host.origin}/events`, {
         headers: { authorization: `Bearer ${this.host.token}` },
         signal: controller.signal,
       });
-      opened();
       if (!reply.ok || reply.body === null) throw new Error('no event stream');
+      this.retryMs = RETRY_FIRST_MS;
+      opened();
+      if (this.lost) {
+        this.lost = false;
+        // The state may have changed while the stream was gone.
+        void this.call('/requestVpnState').catch(() => {});
+      }
       const reader = reply.body.getReader();
       const decoder = new TextDecoder();
       let text = '';
@@ -109,18 +148,28 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
           const frame = text.slice(0, end);
           text = text.slice(end + 2);
           if (!frame.startsWith('data: ')) continue;
-          const state = JSON.parse(frame.slice(6)) as boolean | null;
-          for (const listener of [...this.listeners]) listener(state);
+          this.deliver(JSON.parse(frame.slice(6)) as boolean | null);
         }
       }
     } catch {
-      opened();
+      // Refused, unreachable or cut off: handled below like an end.
     }
-    // The stream ended on its own: open it again while anyone listens.
-    if (this.stream === controller && !controller.signal.aborted) {
-      this.stream = null;
-      this.opened = null;
-      if (this.listeners.size > 0) setTimeout(() => void this.connect(), 1000);
-    }
+    opened();
+    const ours = this.stream === controller && !controller.signal.aborted;
+    // Lets go of a stream left open after a bad frame.
+    controller.abort();
+    if (!ours) return;
+    // The stream is gone: without the host there is no tunnel.
+    this.stream = null;
+    this.opened = null;
+    this.lost = true;
+    if (this.delivered !== false) this.deliver(false);
+    if (this.listeners.size === 0) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(wait * 2, RETRY_MAX_MS);
+    this.cancelRetry = this.schedule(() => {
+      this.cancelRetry = null;
+      void this.connect();
+    }, wait);
   }
 }

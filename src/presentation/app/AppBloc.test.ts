@@ -51,6 +51,8 @@ describe('AppBloc', () => {
     bloc = new AppBloc(memory);
     const seen = record(bloc);
     bloc.add(new ChangeLocale());
+    // A translated locale's texts load first.
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
     await settle();
     expect(seen).toEqual([expected]);
     expect(bloc.state).toEqual(new AppState(expected));
@@ -59,6 +61,7 @@ describe('AppBloc', () => {
   });
 
   it('switches to a picked locale and saves its name', async () => {
+    await AppLocale.viVn.load();
     bloc = new AppBloc(memory, AppLocale.en);
     const seen = record(bloc);
     bloc.add(new ChangeLocale(AppLocale.viVn));
@@ -67,7 +70,22 @@ describe('AppBloc', () => {
     expect(memory.preferences.values.get('locale')).toBe('viVn');
   });
 
+  it.each([
+    ['the saved choice', () => new ChangeLocale(), AppLocale.arEg, 'اضغط للاتصال'],
+    ['a pick', () => new ChangeLocale(AppLocale.arAe), AppLocale.arAe, 'انقر للاتصال'],
+  ])('emits %s only once its texts are in', async (_case, event, locale, tapToConnect) => {
+    await memory.preferences.setString('locale', 'arEg');
+    bloc = new AppBloc(memory, AppLocale.en);
+    expect(locale.isLoaded).toBe(false);
+    const shown: string[] = [];
+    bloc.subscribe((state) => shown.push(state.locale.build().tapToConnect));
+    bloc.add(event());
+    await vi.waitFor(() => expect(bloc.state.locale).toBe(locale));
+    expect(shown).toEqual([tapToConnect]);
+  });
+
   it('stores a re-selected locale again but delivers no new state', async () => {
+    await AppLocale.koKr.load();
     bloc = new AppBloc(memory, AppLocale.en);
     bloc.add(new ChangeLocale(AppLocale.koKr));
     await settle();
@@ -80,6 +98,7 @@ describe('AppBloc', () => {
   });
 
   it('keeps a pick made while the saved choice is still loading', async () => {
+    await Promise.all([AppLocale.esEs.load(), AppLocale.thTh.load()]);
     await memory.preferences.setString('locale', 'esEs');
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -100,6 +119,7 @@ describe('AppBloc', () => {
   });
 
   it('changes the locale for this run when saving fails, and reports the failure', async () => {
+    await AppLocale.uzUz.load();
     const reported: unknown[] = [];
     setUncaughtErrorHandler((error) => reported.push(error));
     vi.spyOn(memory.preferences, 'setString').mockRejectedValue(new Error('disk full'));

@@ -8,6 +8,7 @@ import type { AppLocale } from '../../gen/i18n/AppLocale';
 import { AppLocaleUtils } from '../../gen/i18n/AppLocaleUtils';
 import type { DeviceLocalePort, PreferencesPort } from '../../platform/ports';
 import { ChangeLocale } from './AppEvent';
+import { loadCatalogue } from './loadCatalogue';
 import type { AppEvent } from './AppEvent';
 import { AppState } from './AppState';
 
@@ -50,15 +51,15 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const preferences = this.ports.preferences;
     if (event.locale === null) {
       const saved = await preferences.getString(preferenceKeys.locale);
-      emit(
-        this.state.copyWith({
-          locale: AppLocaleUtils.instance.savedLocale(saved, this.ports.deviceLocale),
-        }),
-      );
+      const locale = AppLocaleUtils.instance.savedLocale(saved, this.ports.deviceLocale);
+      // No screen may show the new locale before its texts are in.
+      await loadCatalogue(locale);
+      emit(this.state.copyWith({ locale }));
       return;
     }
     // Stored again even when unchanged; the write is not awaited.
     unawaited(preferences.setString(preferenceKeys.locale, event.locale.name));
+    await loadCatalogue(event.locale);
     emit(this.state.copyWith({ locale: event.locale }));
   }
 }

@@ -10,6 +10,7 @@ import type { LifecycleState } from '../../platform/ports';
 import { createAppRouter } from '../navigation/appRouter';
 import { placeholderScreens } from '../navigation/screens';
 import { KivornApp } from './KivornApp';
+import { loadStartCatalogues } from './loadCatalogue';
 import { useControlLabels } from './localeHooks';
 
 let p: MemoryPlatform;
@@ -35,8 +36,12 @@ function LabelsProbe() {
   return <p data-testid="labels">{labels.close}</p>;
 }
 
-/** Renders the root view and waits until the saved locale has been read and applied. */
+/**
+ * Renders the root view as start-up does, once the locales' texts are in, and waits until the
+ * saved locale has been read and applied.
+ */
 async function renderApp(): Promise<void> {
+  await loadStartCatalogues(p);
   const getString = vi.spyOn(p.preferences, 'getString');
   const { router, navigator } = createAppRouter({ ...placeholderScreens, home: LabelsProbe });
   render(<KivornApp router={router} navigator={navigator} locator={locator} />);

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../gen/i18n/AppLocale';
 import type { Translations } from '../../gen/i18n/Translations';
 import { createMemoryPlatform } from '../../platform/memory';
@@ -8,6 +8,9 @@ import { AppBloc, AppBlocContext } from './AppBloc';
 import { useCurrentLocale, useSetLocale, useTranslations } from './localeHooks';
 
 afterEach(cleanup);
+
+// Every catalogue in at once, so that a switch takes no longer than its handler.
+beforeAll(() => Promise.all(AppLocale.values.map((locale) => locale.load())));
 
 let memory: MemoryPlatform;
 let bloc: AppBloc;
@@ -49,7 +52,7 @@ describe('locale hooks', () => {
     expect(screen.getByText('en Tap to Connect')).toBeInTheDocument();
     act(() => setLocale(AppLocale.esEs));
     await settle();
-    expect(screen.getByText('esEs Tap to Connect')).toBeInTheDocument();
+    expect(screen.getByText(`esEs ${AppLocale.esEs.build().tapToConnect}`)).toBeInTheDocument();
     expect(memory.preferences.values.get('locale')).toBe('esEs');
   });
 

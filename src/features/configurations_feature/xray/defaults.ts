@@ -1,3 +1,4 @@
+import { socksEndpoint } from '../../../core/socksEndpoint';
 import { Encryption, HeaderType } from './enums';
 import {
   GRPCSettings,
@@ -39,5 +40,12 @@ export const defaultInboundSettings = new InboundSettings(true, 'noauth');
  * takes no authentication, as the tunnel host expects exactly this address and port.
  */
 export function socksInbound(): Inbound {
-  return new Inbound('[::1]', 8000, defaultSniffing, 'socks', defaultInboundSettings, 'socks-in');
+  return new Inbound(
+    socksEndpoint.listen,
+    socksEndpoint.port,
+    defaultSniffing,
+    'socks',
+    defaultInboundSettings,
+    'socks-in',
+  );
 }
