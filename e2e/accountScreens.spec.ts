@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { goTo, openApp } from './support/account';
+import { overflowingTexts } from './support/catalogue';
 
 const screens: [string, (email: string) => string, string][] = [
   ['register', () => '/login/register', 'register'],
@@ -34,7 +35,11 @@ for (const locale of ['en', 'arSa'] as const) {
       const shown = page.locator(`[data-page="${pageName}"]`);
       await expect(shown.getByRole('heading').first()).toBeVisible();
       await expect(shown.locator('[role="progressbar"]')).toHaveCount(0);
+      expect(await overflowingTexts(page)).toEqual([]);
       await shot(page, locale, name);
+      // The way back: to the page beneath.
+      await shown.locator('.kv-app-bar-back').click();
+      await expect(shown).toHaveCount(0);
     }
   });
 }

@@ -1,11 +1,12 @@
 // A new user registers with the code the demo sent, accepts the terms and lands home signed in.
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { getThroughSocks } from '../tunnel-host/socks';
+import { expect, hasCore, test } from './support/fixtures';
 import { enterCode, issuedCode, recordConsole, wrongCode } from './support/account';
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
-test('registering a new account: the checks, the code, the terms, then home signed in', async ({
+test('registering a new account: the checks, the code, the terms, home signed in, connected', async ({
   page,
   stack,
 }) => {
@@ -26,6 +27,7 @@ test('registering a new account: the checks, the code, the terms, then home sign
   await next.click();
   await expect(toast(page, 'Please enter email')).toBeVisible();
   const emailField = register.getByPlaceholder('Email');
+  await emailField.click();
   await emailField.fill('someone@example');
   await next.click();
   await expect(toast(page, 'Please enter correct email format')).toBeVisible();
@@ -33,6 +35,7 @@ test('registering a new account: the checks, the code, the terms, then home sign
   // An address that has an account: the red line, until the clear mark.
   await emailField.fill(stack.demo.email);
   const passwordField = register.getByPlaceholder('Password');
+  await passwordField.click();
   await passwordField.fill('short');
   await next.click();
   await expect(toast(page, 'Password length should be between 8-20 characters')).toBeVisible();
@@ -40,7 +43,7 @@ test('registering a new account: the checks, the code, the terms, then home sign
   await next.click();
   const accountLine = register.getByText('Account exist');
   await expect(accountLine).toBeVisible();
-  await emailField.press('Backspace');
+  await emailField.fill(stack.demo.email.slice(0, -1));
   await expect(accountLine).toBeVisible();
   await shot('account-exists');
   await register.getByRole('button', { name: 'Clear' }).click();
@@ -49,7 +52,7 @@ test('registering a new account: the checks, the code, the terms, then home sign
   await expect(emailField).toBeFocused();
 
   // The eye shows and hides the password, and the focus stays in the field.
-  await passwordField.focus();
+  await passwordField.click();
   await register.getByRole('button', { name: 'Show password' }).click();
   await expect(passwordField).toHaveAttribute('type', 'text');
   await expect(passwordField).toBeFocused();
@@ -57,7 +60,9 @@ test('registering a new account: the checks, the code, the terms, then home sign
   await expect(passwordField).toHaveAttribute('type', 'password');
 
   await emailField.fill(email);
-  await register.getByPlaceholder('Referral Code (Optional)').fill('FRIEND');
+  const referral = register.getByPlaceholder('Referral Code (Optional)');
+  await referral.click();
+  await referral.fill('FRIEND');
   await shot('filled');
   await next.click();
 
@@ -65,7 +70,15 @@ test('registering a new account: the checks, the code, the terms, then home sign
   const codeScreen = page.locator('[data-page="registerCodeVerification"]');
   await expect(codeScreen.getByText(email)).toBeVisible();
   await expect(codeScreen.getByText('60 seconds')).toBeVisible();
-  const code = await issuedCode(stack, email);
+  const first = await issuedCode(stack, email);
+
+  // Back on the form, everything is as it was, and Next works again.
+  await codeScreen.getByRole('button', { name: 'Back' }).click();
+  await expect(codeScreen).toHaveCount(0);
+  await expect(emailField).toHaveValue(email);
+  await next.click();
+  await expect(codeScreen.getByText(email)).toBeVisible();
+  const code = await issuedCode(stack, email, first);
   await shot('code');
   await enterCode(page, wrongCode(code));
   // The back end's own words.
@@ -78,12 +91,13 @@ test('registering a new account: the checks, the code, the terms, then home sign
   for (const [name, path] of [
     ['Terms of Use', '/tos'],
     ['Privacy Policy', '/privacy-policy'],
-  ]) {
+  ] as const) {
     const opened = page.waitForEvent('popup');
     await terms.getByRole('button', { name }).click();
     const popup = await opened;
     await popup.waitForLoadState('domcontentloaded');
     expect(new URL(popup.url()).pathname).toBe(path);
+    await expect(popup).toHaveTitle(`Kivorn ${name}`);
     await popup.close();
   }
   await terms.getByRole('button', { name: 'Agree & Continue' }).click();
@@ -91,6 +105,20 @@ test('registering a new account: the checks, the code, the terms, then home sign
   await expect(page.locator('[data-page="terms"]')).toHaveCount(0);
   await expect(page.locator('.kv-home-server')).toContainText('United States');
   await shot('home');
+
+  // The new account's server carries traffic: the echo sees the tunnel's address.
+  const button = page.locator('.kv-vpn-button');
+  await button.click();
+  await expect(button).toHaveAttribute('data-state', 'VpnOn', { timeout: 20_000 });
+  if (hasCore) {
+    expect(await getThroughSocks(`${stack.demo.origin}/ip`)).toEqual({
+      status: 200,
+      body: '127.0.0.2',
+    });
+  }
+  await shot('connected');
+  await button.click();
+  await expect(button).toHaveAttribute('data-state', 'VpnOff');
 
   // Signed in for good: the account survives a restart.
   await page.reload();

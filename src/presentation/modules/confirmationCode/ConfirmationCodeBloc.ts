@@ -27,6 +27,9 @@ import {
 } from './ConfirmationCodeSideEffect';
 import { ConfirmationCodeState } from './ConfirmationCodeState';
 
+/** The purposes whose code is checked as soon as it is complete. */
+type CheckedType = Exclude<AuthType['name'], 'delete'>;
+
 /** The back end accepted the code. */
 const accepted = 0;
 
@@ -80,6 +83,12 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
 
   private async _onCheckCode(emit: Emitter<ConfirmationCodeState>): Promise<void> {
     if (this.checking || this.finished) return;
+    // The code goes with the deletion itself, once confirmed; until then the screen stays as
+    // it is, so that "Cancel" changes nothing.
+    if (this.authType.name === 'delete') {
+      this.produceSideEffect(new ShowConfirmationOfDeletingDialog());
+      return;
+    }
     this.checking = true;
     emit(this.state.copyWith({ isLoading: true }));
     console.log(`_onCheckCode:${this.state.isLoading}`);
@@ -94,7 +103,7 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
     }
   }
 
-  private readonly checks: Record<AuthType['name'], (code: string) => Promise<void>> = {
+  private readonly checks: Record<CheckedType, (code: string) => Promise<void>> = {
     register: async (code) => {
       if (this.password === null) return;
       const reply = await this.authFeature.register(this.email, code, this.password);
@@ -114,8 +123,6 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
       this.finished = true;
       this.produceSideEffect(new NavigateToNewPassword(this.email, code));
     },
-    // The code goes with the deletion itself, once the user has confirmed.
-    delete: async () => this.produceSideEffect(new ShowConfirmationOfDeletingDialog()),
   };
 
   private async _onConfirmPermanentlyDelete(emit: Emitter<ConfirmationCodeState>): Promise<void> {

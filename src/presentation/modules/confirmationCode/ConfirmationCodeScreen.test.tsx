@@ -172,7 +172,7 @@ describe('deletion', () => {
     expect(memory.alerts.shown[0]).not.toHaveProperty('negative');
     await pass(0);
     expect(auth.callsOf('delete')).toEqual([]);
-    expect(field()).toBeVisible();
+    expect(field()).toHaveValue('123456');
 
     type('12345');
     type('123457');
