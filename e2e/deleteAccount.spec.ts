@@ -1,10 +1,7 @@
 // The deletion code screen, opened by its route: a new code, a wrong code, then the right one.
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { enterCode, goTo, issuedCode, openApp, wrongCode } from './support/account';
+import { enterCode, goTo, issuedCode, openApp, wrongCode, toast } from './support/account';
 import { signIn } from './support/journey';
-
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
 test('deleting the account: only the right code, confirmed, signs out for good', async ({
   page,

@@ -1,10 +1,7 @@
 // A new user registers with the code the demo sent, accepts the terms and lands home signed in.
-import type { Page } from '@playwright/test';
 import { getThroughSocks } from '../tunnel-host/socks';
 import { expect, hasCore, test } from './support/fixtures';
-import { enterCode, issuedCode, recordConsole, wrongCode } from './support/account';
-
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
+import { enterCode, issuedCode, recordConsole, wrongCode, toast } from './support/account';
 
 test('registering a new account: the checks, the code, the terms, home signed in, connected', async ({
   page,

@@ -1,9 +1,7 @@
 // A user who forgot the password resets it with the code the demo sent, then signs in with it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { enterCode, issuedCode, recordConsole, wrongCode } from './support/account';
-
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
+import { enterCode, issuedCode, recordConsole, wrongCode, toast } from './support/account';
 
 async function login(page: Page, email: string, password: string) {
   const login = page.locator('[data-page="login"]');

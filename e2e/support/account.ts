@@ -53,3 +53,7 @@ export function recordConsole(page: Page): string[] {
   page.on('pageerror', (error) => lines.push(String(error)));
   return lines;
 }
+
+/** The toast showing the text. */
+export const toast = (page: Page, text: string) =>
+  page.locator('[data-sonner-toast]', { hasText: text });

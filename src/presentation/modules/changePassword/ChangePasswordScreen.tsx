@@ -4,19 +4,15 @@ import {
   useSideEffectHandlers,
   type SideEffectHandlers,
 } from '../../../core/bloc/hooks';
-import { ToastPort } from '../../../platform/ports';
-import { AppTextStyles } from '../../../theme/AppTextStyles';
-import { useLocator, useService } from '../../app/locatorContext';
-import { useControlLabels, useTranslations } from '../../app/localeHooks';
-import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
+import { useLocator } from '../../app/locatorContext';
+import { useTranslations } from '../../app/localeHooks';
 import { BaseButton } from '../../designSystem/BaseButton';
-import { showDefaultToast } from '../../designSystem/toast';
-import { useNavigator } from '../../navigation/appRouter';
 import {
   SuccessRoute,
   SuccessRouteExtension,
   type ChangePasswordRoute,
 } from '../../navigation/routes';
+import { AccountHeading, AccountPage, useAccountEffects } from '../account/AccountPage';
 import { AccountColumn, blurFocus } from '../account/AccountColumn';
 import { PasswordField } from '../account/PasswordField';
 import { ProgressIndicator } from '../account/ProgressIndicator';
@@ -35,22 +31,11 @@ export function ChangePasswordScreen({ route }: { route: ChangePasswordRoute }) 
   const locator = useLocator();
   const bloc = useBloc(() => new ChangePasswordBloc(locator, route.email, route.emailCode));
   useSideEffectHandlers(bloc, useChangePasswordEffects());
-  const navigator = useNavigator();
-  const labels = useControlLabels();
-  return (
-    <AdaptiveScaffold
-      onBack={() => navigator.back()}
-      backLabel={labels.back}
-      body={<ChangePasswordContent bloc={bloc} />}
-    />
-  );
+  return <AccountPage body={<ChangePasswordContent bloc={bloc} />} />;
 }
 
 function useChangePasswordEffects(): SideEffectHandlers<ChangePasswordSideEffect> {
-  const texts = useTranslations();
-  const navigator = useNavigator();
-  const toasts = useService(ToastPort);
-  const toast = (message: string) => showDefaultToast(toasts, message);
+  const { texts, navigator, toast } = useAccountEffects();
   return {
     showEmptyPasswordAlert: () => toast(texts.enterPassword),
     showWrongPasswordAlert: () => toast(texts.enterCorrectPassword),
@@ -66,10 +51,7 @@ function ChangePasswordContent({ bloc }: { bloc: ChangePasswordBloc }) {
   return (
     <AccountColumn>
       <div className="kv-account-top">
-        <h1 className="kv-account-heading">{texts.newPasswordTitle}</h1>
-        <p className="kv-account-message" style={AppTextStyles.authMessageTextStyle()}>
-          {texts.newPasswordMessage}
-        </p>
+        <AccountHeading title={texts.newPasswordTitle} message={texts.newPasswordMessage} />
         <PasswordField
           hint={texts.newPasswordFirstPlaceholder}
           text={state.topPassword}

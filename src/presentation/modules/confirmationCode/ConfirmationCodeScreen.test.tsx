@@ -57,6 +57,13 @@ const openReset = () =>
 const openDelete = () =>
   openAt(DeleteCodeVerificationRouteExtension.location(new DeleteCodeVerificationRoute(email)));
 
+function clipboardHolds(text: string) {
+  Object.defineProperty(navigator, 'clipboard', {
+    configurable: true,
+    value: { readText: async () => text },
+  });
+}
+
 const field = () => document.querySelector<HTMLInputElement>('input[data-input-otp]')!;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 
@@ -119,10 +126,7 @@ describe('the code field', () => {
   });
 
   it('a long press offers the first six characters of the trimmed clipboard', async () => {
-    Object.defineProperty(navigator, 'clipboard', {
-      configurable: true,
-      value: { readText: async () => '  9876543 \n' },
-    });
+    clipboardHolds('  9876543 \n');
     memory.alerts.answers.push('positive');
     await openReset();
     fireEvent.pointerDown(field());
@@ -143,10 +147,7 @@ describe('the code field', () => {
     ['a short press', '123456', true],
     ['an empty clipboard', '   ', false],
   ])('%s offers nothing', async (_name, clipboard, releaseEarly) => {
-    Object.defineProperty(navigator, 'clipboard', {
-      configurable: true,
-      value: { readText: async () => clipboard },
-    });
+    clipboardHolds(clipboard);
     await openReset();
     fireEvent.pointerDown(field());
     await pass(100);

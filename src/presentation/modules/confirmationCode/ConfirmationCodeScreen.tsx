@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   useBloc,
   useBlocState,
@@ -6,14 +6,10 @@ import {
   type SideEffectHandlers,
 } from '../../../core/bloc/hooks';
 import { AuthType } from '../../../features/auth_feature/AbstractAuthFeature';
-import { ToastPort } from '../../../platform/ports';
 import { AppTextStyles } from '../../../theme/AppTextStyles';
-import { useLocator, useService } from '../../app/locatorContext';
-import { useControlLabels, useTranslations } from '../../app/localeHooks';
-import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
-import { showDefaultToast } from '../../designSystem/toast';
+import { useLocator } from '../../app/locatorContext';
+import { useTranslations } from '../../app/localeHooks';
 import { useAlert } from '../../designSystem/useAlert';
-import { useNavigator } from '../../navigation/appRouter';
 import {
   ChangePasswordRoute,
   ChangePasswordRouteExtension,
@@ -25,6 +21,7 @@ import {
   type RegisterCodeVerificationRoute,
   type ResetCodeVerificationRoute,
 } from '../../navigation/routes';
+import { AccountHeading, AccountPage, useAccountEffects } from '../account/AccountPage';
 import { ProgressIndicator } from '../account/ProgressIndicator';
 import { CodeTextField } from './CodeTextField';
 import { ConfirmationCodeBloc } from './ConfirmationCodeBloc';
@@ -58,27 +55,25 @@ export function RegisterCodeVerificationScreen({
   );
 }
 
-export function ResetCodeVerificationScreen({ route }: { route: ResetCodeVerificationRoute }) {
-  return (
-    <ConfirmationCodeScreen
-      email={route.email}
-      password={null}
-      referralCode={null}
-      authType={AuthType.reset}
-    />
-  );
+/** The code screen of a purpose that needs only the address. */
+function byAddress(authType: AuthType) {
+  return function CodeScreen({ route }: { route: { email: string } }) {
+    return (
+      <ConfirmationCodeScreen
+        email={route.email}
+        password={null}
+        referralCode={null}
+        authType={authType}
+      />
+    );
+  };
 }
 
-export function DeleteCodeVerificationScreen({ route }: { route: DeleteCodeVerificationRoute }) {
-  return (
-    <ConfirmationCodeScreen
-      email={route.email}
-      password={null}
-      referralCode={null}
-      authType={AuthType.delete}
-    />
-  );
-}
+export const ResetCodeVerificationScreen: ComponentType<{ route: ResetCodeVerificationRoute }> =
+  byAddress(AuthType.reset);
+
+export const DeleteCodeVerificationScreen: ComponentType<{ route: DeleteCodeVerificationRoute }> =
+  byAddress(AuthType.delete);
 
 /** The code sent by e-mail, for registration, password reset or account deletion. */
 export function ConfirmationCodeScreen(props: {
@@ -95,25 +90,14 @@ export function ConfirmationCodeScreen(props: {
     return created;
   });
   useSideEffectHandlers(bloc, useCodeEffects(bloc));
-  const navigator = useNavigator();
-  const labels = useControlLabels();
-  return (
-    <AdaptiveScaffold
-      onBack={() => navigator.back()}
-      backLabel={labels.back}
-      body={<ConfirmationCodeContent bloc={bloc} />}
-    />
-  );
+  return <AccountPage body={<ConfirmationCodeContent bloc={bloc} />} />;
 }
 
 function useCodeEffects(
   bloc: ConfirmationCodeBloc,
 ): SideEffectHandlers<ConfirmationCodeSideEffect> {
-  const texts = useTranslations();
-  const navigator = useNavigator();
-  const toasts = useService(ToastPort);
+  const { texts, navigator, toast } = useAccountEffects();
   const alert = useAlert();
-  const toast = (message: string) => showDefaultToast(toasts, message);
   return {
     showNetErrorDialog: () => toast(texts.failureConnectionConnectionError),
     // The back end's own words, as they came, or the catalogue's.
@@ -173,10 +157,14 @@ function ConfirmationCodeContent({ bloc }: { bloc: ConfirmationCodeBloc }) {
   console.log(`bloc: ${state.isLoading}`);
   return (
     <div className="kv-code">
-      <h1 className="kv-account-heading">{texts.emailVerificationTitle}</h1>
-      <p className="kv-code-message" style={AppTextStyles.authMessageTextStyle()}>
-        {texts.emailVerificationMessage} <bdi style={emailStyle}>{state.email}</bdi>
-      </p>
+      <AccountHeading
+        title={texts.emailVerificationTitle}
+        message={
+          <>
+            {texts.emailVerificationMessage} <bdi style={emailStyle}>{state.email}</bdi>
+          </>
+        }
+      />
       {state.isLoading ? (
         <ProgressIndicator />
       ) : (
@@ -190,7 +178,7 @@ function ConfirmationCodeContent({ bloc }: { bloc: ConfirmationCodeBloc }) {
             {state.canResendCode ? (
               <button
                 type="button"
-                className="kv-code-resend"
+                className="kv-account-text-button"
                 style={AppTextStyles.timerTextStyle}
                 onClick={() => {
                   countdown.restart();

@@ -3,6 +3,7 @@ import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { Logger } from '../../../logger/Logger';
 import { Utils } from '../../../utils/Utils';
+import { accountFound, checkForAccount } from '../account/checkForAccount';
 import {
   ChangeEmail,
   ChangePassword,
@@ -22,9 +23,6 @@ import {
   type RegisterSideEffect,
 } from './RegisterSideEffect';
 import { RegisterState } from './RegisterState';
-
-/** An account already uses the address. */
-const accountFound = 0;
 
 export class RegisterBloc extends SideEffectBloc<RegisterEvent, RegisterState, RegisterSideEffect> {
   private readonly authFeature: AbstractAuthFeature;
@@ -73,15 +71,10 @@ export class RegisterBloc extends SideEffectBloc<RegisterEvent, RegisterState, R
     }
     this.submitting = true;
     emit(this.state.copyWith({ isLoading: true }));
-    let found: number;
-    try {
-      found = await this.authFeature.checkEmail(email);
-    } catch (error) {
-      // No message; the failure goes on to the platform error hook.
+    const found = await checkForAccount(this.authFeature, email, () => {
       this.submitting = false;
       emit(this.state.copyWith({ isLoading: false }));
-      throw error;
-    }
+    });
     if (found === accountFound) {
       this.submitting = false;
       emit(this.state.copyWith({ hasEmail: accountFound, isLoading: false }));

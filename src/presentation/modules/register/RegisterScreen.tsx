@@ -4,20 +4,17 @@ import {
   useSideEffectHandlers,
   type SideEffectHandlers,
 } from '../../../core/bloc/hooks';
-import { ToastPort } from '../../../platform/ports';
-import { useLocator, useService } from '../../app/locatorContext';
-import { useControlLabels, useTranslations } from '../../app/localeHooks';
-import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
+import { useLocator } from '../../app/locatorContext';
+import { useTranslations } from '../../app/localeHooks';
 import { AuthDivider } from '../../designSystem/AuthDivider';
 import { BaseButton } from '../../designSystem/BaseButton';
 import { BaseTextFiled } from '../../designSystem/BaseTextFiled';
-import { showDefaultToast } from '../../designSystem/toast';
-import { useNavigator } from '../../navigation/appRouter';
 import {
   RegisterCodeVerificationRoute,
   RegisterCodeVerificationRouteExtension,
   type RegisterRoute,
 } from '../../navigation/routes';
+import { AccountPage, useAccountEffects } from '../account/AccountPage';
 import { AccountColumn, blurFocus } from '../account/AccountColumn';
 import { ClearableEmailField } from '../account/ClearableEmailField';
 import { InlineError } from '../account/InlineError';
@@ -40,22 +37,11 @@ export function RegisterScreen(_props: { route: RegisterRoute }) {
   const bloc = useBloc(() => new RegisterBloc(locator));
   useSideEffectHandlers(bloc, useRegisterEffects());
   useWhenShownAgain(() => bloc.pageShownAgain());
-  const navigator = useNavigator();
-  const labels = useControlLabels();
-  return (
-    <AdaptiveScaffold
-      onBack={() => navigator.back()}
-      backLabel={labels.back}
-      body={<RegisterView bloc={bloc} />}
-    />
-  );
+  return <AccountPage body={<RegisterView bloc={bloc} />} />;
 }
 
 function useRegisterEffects(): SideEffectHandlers<RegisterSideEffect> {
-  const texts = useTranslations();
-  const navigator = useNavigator();
-  const toasts = useService(ToastPort);
-  const toast = (message: string) => showDefaultToast(toasts, message);
+  const { texts, navigator, toast } = useAccountEffects();
   return {
     showEmailIsEmpty: () => toast(texts.enterEmail),
     showWrongEmailAlert: () => toast(texts.enterCorrectEmail),

@@ -2,6 +2,7 @@ import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { Utils } from '../../../utils/Utils';
+import { accountFound, checkForAccount } from '../account/checkForAccount';
 import { RemoveEmail, Send, UpdateEmail, type ResetPasswordEvent } from './ResetPasswordEvent';
 import {
   NavigateToCodeVerification,
@@ -10,9 +11,6 @@ import {
   type ResetPasswordSideEffect,
 } from './ResetPasswordSideEffect';
 import { ResetPasswordState } from './ResetPasswordState';
-
-/** An account uses the address. */
-const accountFound = 0;
 
 export class ResetPasswordBloc extends SideEffectBloc<
   ResetPasswordEvent,
@@ -53,15 +51,10 @@ export class ResetPasswordBloc extends SideEffectBloc<
     if (!Utils.isEmailValid(email)) return this.produceSideEffect(new ShowEmailIsWrongAlert());
     this.sending = true;
     emit(this.state.copyWith({ isLoading: true }));
-    let found: number;
-    try {
-      found = await this.authFeature.checkEmail(email);
-    } catch (error) {
-      // No message; the failure goes on to the platform error hook.
+    const found = await checkForAccount(this.authFeature, email, () => {
       this.sending = false;
       emit(this.state.copyWith({ isLoading: false }));
-      throw error;
-    }
+    });
     if (found !== accountFound) {
       this.sending = false;
       emit(this.state.copyWith({ hasEmail: found, isLoading: false }));

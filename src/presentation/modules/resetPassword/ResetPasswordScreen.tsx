@@ -4,19 +4,15 @@ import {
   useSideEffectHandlers,
   type SideEffectHandlers,
 } from '../../../core/bloc/hooks';
-import { ToastPort } from '../../../platform/ports';
-import { AppTextStyles } from '../../../theme/AppTextStyles';
-import { useLocator, useService } from '../../app/locatorContext';
-import { useControlLabels, useTranslations } from '../../app/localeHooks';
-import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
+import { useLocator } from '../../app/locatorContext';
+import { useTranslations } from '../../app/localeHooks';
 import { BaseButton } from '../../designSystem/BaseButton';
-import { showDefaultToast } from '../../designSystem/toast';
-import { useNavigator } from '../../navigation/appRouter';
 import {
   ResetCodeVerificationRoute,
   ResetCodeVerificationRouteExtension,
   type ResetPasswordRoute,
 } from '../../navigation/routes';
+import { AccountHeading, AccountPage, useAccountEffects } from '../account/AccountPage';
 import { AccountColumn, blurFocus } from '../account/AccountColumn';
 import { ClearableEmailField } from '../account/ClearableEmailField';
 import { InlineError } from '../account/InlineError';
@@ -31,24 +27,14 @@ export function ResetPasswordScreen(_props: { route: ResetPasswordRoute }) {
   const bloc = useBloc(() => new ResetPasswordBloc(locator));
   useSideEffectHandlers(bloc, useResetPasswordEffects());
   useWhenShownAgain(() => bloc.pageShownAgain());
-  const navigator = useNavigator();
-  const labels = useControlLabels();
-  return (
-    <AdaptiveScaffold
-      onBack={() => navigator.back()}
-      backLabel={labels.back}
-      body={<ResetPasswordContent bloc={bloc} />}
-    />
-  );
+  return <AccountPage body={<ResetPasswordContent bloc={bloc} />} />;
 }
 
 function useResetPasswordEffects(): SideEffectHandlers<ResetPasswordSideEffect> {
-  const texts = useTranslations();
-  const navigator = useNavigator();
-  const toasts = useService(ToastPort);
+  const { texts, navigator, toast } = useAccountEffects();
   return {
-    showEmailIsEmptyAlert: () => showDefaultToast(toasts, texts.enterEmail),
-    showEmailIsWrongAlert: () => showDefaultToast(toasts, texts.enterCorrectEmail),
+    showEmailIsEmptyAlert: () => toast(texts.enterEmail),
+    showEmailIsWrongAlert: () => toast(texts.enterCorrectEmail),
     navigateToCodeVerification: (effect) =>
       ResetCodeVerificationRouteExtension.go(
         new ResetCodeVerificationRoute(effect.email),
@@ -63,10 +49,7 @@ function ResetPasswordContent({ bloc }: { bloc: ResetPasswordBloc }) {
   return (
     <AccountColumn>
       <div className="kv-account-top">
-        <h1 className="kv-account-heading">{texts.resetPasswordTitle}</h1>
-        <p className="kv-account-message" style={AppTextStyles.authMessageTextStyle()}>
-          {texts.resetPasswordMessage}
-        </p>
+        <AccountHeading title={texts.resetPasswordTitle} message={texts.resetPasswordMessage} />
         <ClearableEmailField
           hint={texts.resetPasswordPlaceholder}
           text={state.email}

@@ -1,10 +1,10 @@
 import { useBloc, useSideEffectHandlers, type SideEffectHandlers } from '../../../core/bloc/hooks';
 import { AppTextStyles } from '../../../theme/AppTextStyles';
-import { useControlLabels, useTranslations } from '../../app/localeHooks';
-import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
+import { useTranslations } from '../../app/localeHooks';
 import { BaseButton } from '../../designSystem/BaseButton';
 import { useNavigator } from '../../navigation/appRouter';
 import { LoginRoute, LoginRouteExtension, type SuccessRoute } from '../../navigation/routes';
+import { AccountPage } from '../account/AccountPage';
 import { SuccessBloc } from './SuccessBloc';
 import { ReturnToLoginEvent } from './SuccessEvent';
 import type { SuccessSideEffect } from './SuccessSideEffect';
@@ -21,11 +21,8 @@ export function SuccessScreen(_props: { route: SuccessRoute }) {
   };
   useSideEffectHandlers(bloc, handlers);
   const texts = useTranslations();
-  const labels = useControlLabels();
   return (
-    <AdaptiveScaffold
-      onBack={() => navigator.back()}
-      backLabel={labels.back}
+    <AccountPage
       body={
         <div className="kv-success">
           <h1 className="kv-success-title" style={AppTextStyles.successTitleTextStyle}>

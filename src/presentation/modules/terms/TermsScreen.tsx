@@ -3,8 +3,7 @@ import { unawaited } from '../../../core/uncaught';
 import { BrowserPort } from '../../../platform/ports';
 import { AppTextStyles } from '../../../theme/AppTextStyles';
 import { useService } from '../../app/locatorContext';
-import { useControlLabels, useTranslations } from '../../app/localeHooks';
-import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
+import { useTranslations } from '../../app/localeHooks';
 import { BaseButton } from '../../designSystem/BaseButton';
 import { useNavigator } from '../../navigation/appRouter';
 import {
@@ -12,6 +11,7 @@ import {
   HomeScreenRouteExtension,
   type TermsRoute,
 } from '../../navigation/routes';
+import { AccountPage } from '../account/AccountPage';
 import './terms.css';
 
 const linkStyle = AppTextStyles.termsBottomTextStyle('var(--kv-accent)');
@@ -20,15 +20,7 @@ export const termsPaths = { termsOfUse: '/tos', privacyPolicy: '/privacy-policy'
 
 /** What the service collects, its two policy pages, and the way on to home. */
 export function TermsScreen(_props: { route: TermsRoute }) {
-  const navigator = useNavigator();
-  const labels = useControlLabels();
-  return (
-    <AdaptiveScaffold
-      onBack={() => navigator.back()}
-      backLabel={labels.back}
-      body={<TermsContent />}
-    />
-  );
+  return <AccountPage body={<TermsContent />} />;
 }
 
 function TermsContent() {
@@ -49,23 +41,8 @@ function TermsContent() {
       <SubSection title={texts.termsThirdTitle} message={texts.termsThirdMessage} />
       <p className="kv-terms-consent" style={AppTextStyles.termsBottomTextStyle()}>
         {texts.termsBottomText}{' '}
-        <button
-          type="button"
-          className="kv-terms-link"
-          style={linkStyle}
-          onClick={() => open(termsPaths.termsOfUse)}
-        >
-          {texts.termsOfUse}
-        </button>{' '}
-        {texts.and}{' '}
-        <button
-          type="button"
-          className="kv-terms-link"
-          style={linkStyle}
-          onClick={() => open(termsPaths.privacyPolicy)}
-        >
-          {texts.privacyPolicy}
-        </button>
+        <TermsLink text={texts.termsOfUse} onTap={() => open(termsPaths.termsOfUse)} /> {texts.and}{' '}
+        <TermsLink text={texts.privacyPolicy} onTap={() => open(termsPaths.privacyPolicy)} />
       </p>
       <BaseButton
         text={texts.termsButton}
@@ -73,6 +50,19 @@ function TermsContent() {
         onTap={() => HomeScreenRouteExtension.go(new HomeScreenRoute(), navigator)}
       />
     </div>
+  );
+}
+
+function TermsLink(props: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="kv-account-text-button"
+      style={linkStyle}
+      onClick={props.onTap}
+    >
+      {props.text}
+    </button>
   );
 }
 
