@@ -3,9 +3,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 
+const testBuild = process.env.KIVORN_TEST_PAGES === '1';
+
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __KIVORN_TEST_BUILD__: JSON.stringify(testBuild),
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -19,7 +24,7 @@ export default defineConfig({
       // The test build also carries the pages that only the browser tests open.
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(process.env.KIVORN_TEST_PAGES === '1'
+        ...(testBuild
           ? {
               designSystem: fileURLToPath(
                 new URL('./test-pages/design-system.html', import.meta.url),

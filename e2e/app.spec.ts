@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { homeSettled } from './support/journey';
 
 test('the app starts signed out on the home screen', async ({ page, stack }) => {
   await page.goto(`${stack.demo.origin}/`);
@@ -12,7 +13,7 @@ test('the home menu is tapped like a finger would, and signed out it leads to th
   stack,
 }) => {
   await page.goto(`${stack.demo.origin}/`);
-  await expect(page.locator('.kv-home-loading')).toHaveCount(0);
+  await homeSettled(page);
   // Nothing else lies on the home page: one way back would be one too many.
   await expect(page.getByText('Page not found')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);

@@ -1,6 +1,6 @@
-// The deletion code screen, opened by its route: a new code, a wrong code, then the right one.
+// Account deletion from the settings row: a new code, a wrong code, "Cancel", then the right one.
 import { expect, test } from './support/fixtures';
-import { enterCode, goTo, issuedCode, openApp, wrongCode, toast } from './support/account';
+import { enterCode, issuedCode, toast, wrongCode } from './support/account';
 import { signIn } from './support/journey';
 
 test('deleting the account: only the right code, confirmed, signs out for good', async ({
@@ -11,9 +11,15 @@ test('deleting the account: only the right code, confirmed, signs out for good',
   const shot = (name: string) =>
     page.screenshot({ path: `test-results/screens/delete-account/${name}.png` });
   await page.clock.install();
-  await openApp(page, stack);
+  await page.goto(`${stack.demo.origin}/`);
   await signIn(page, email, password);
-  await goTo(page, `/settings/deleteCodeVerification?email=${encodeURIComponent(email)}`);
+  await page.locator('.kv-home-menu').click();
+  await expect(page.locator('.kv-app-bar-title')).toHaveText(email);
+  await page.locator('[data-row="deleteAccount"]').click();
+  await page
+    .getByRole('alertdialog', { name: 'Delete Account' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
 
   const codeScreen = page.locator('[data-page="deleteCodeVerification"]');
   await expect(codeScreen.getByText(email)).toBeVisible();

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { getThroughSocks } from '../tunnel-host/socks';
 import { expect, test } from './support/fixtures';
 import { catalogueTexts } from './support/catalogue';
-import { pushClick, recordVpnStates, signIn, vpnStates } from './support/journey';
+import { homeSettled, pushClick, recordVpnStates, signIn, vpnStates } from './support/journey';
 
 let target: Server;
 let targetUrl: string;
@@ -96,6 +96,7 @@ for (const locale of ['en', 'arSa'] as const) {
 async function expectSignedOut(page: Page, locale: 'en' | 'arSa') {
   // After a restart the device locale's frame can come first; the saved one follows.
   await expect(page.locator('html')).toHaveAttribute('lang', locale === 'en' ? 'en' : 'ar-SA');
+  await homeSettled(page);
   const select = catalogueTexts(locale).selectLocation!;
   await expect(page.locator('.kv-home-server')).toContainText(select);
   await page.locator('.kv-vpn-button').click();

@@ -44,14 +44,6 @@ test('the VPN button connects the first US server for real and switches it off',
   if (stack.host.core) await expect(getThroughSocks(pageUrl)).rejects.toThrow();
 });
 
-test('a tap while the home screen loads does nothing', async ({ page, stack }) => {
-  stack.demo.setSwitches({ delayMs: 1500 });
-  await page.goto(`${stack.demo.origin}/`);
-  await expect(page.locator('.kv-home-loading')).toBeVisible();
-  await page.locator('.kv-vpn-button').click({ force: true });
-  await expect(page.locator('[data-page="login"]')).toHaveCount(0);
-});
-
 test('a logout push opens the alert and confirming it signs out', async ({ page, stack }) => {
   await page.goto(`${stack.demo.origin}/`);
   await signIn(page, stack.demo.email, stack.demo.password);

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import type { DemoOptions } from '../../demo/server';
 import { startStack, type Stack } from '../../demo/stack';
 import { findProxyCore } from '../../tunnel-host/core';
 import { chromiumPath } from './browser';
@@ -16,11 +17,14 @@ if (!hasCore && process.env.REQUIRE_CORE === '1') {
   throw new Error('REQUIRE_CORE=1 but no proxy core (xray or v2ray) on PATH');
 }
 
-/** Every journey gets its own demo back end and tunnel host on free loopback ports. */
-export const test = base.extend<{ stack: Stack }>({
-  // eslint-disable-next-line no-empty-pattern -- the runner needs the object pattern
-  stack: async ({}, use) => {
-    const stack = await startStack({ forTests: true });
+/**
+ * Every journey gets its own demo back end and tunnel host on free loopback ports; a journey
+ * may start its demo with other settings through `test.use({ demoOptions })`.
+ */
+export const test = base.extend<{ stack: Stack; demoOptions: DemoOptions }>({
+  demoOptions: [{}, { option: true }],
+  stack: async ({ demoOptions }, use) => {
+    const stack = await startStack({ ...demoOptions, forTests: true });
     await use(stack);
     await stack.stop();
   },

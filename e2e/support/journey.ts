@@ -17,6 +17,15 @@ export function vpnStates(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { vpnStates: string[] }).vpnStates);
 }
 
+/**
+ * Waits until home shows and its refresh has ended, as a user waits for the loading animation to
+ * go before tapping: while it runs, the VPN button, the menu and the server row ignore taps.
+ */
+export async function homeSettled(page: Page): Promise<void> {
+  await expect(page.locator('.kv-vpn-button')).toBeVisible();
+  await expect(page.locator('.kv-home-loading')).toHaveCount(0);
+}
+
 /** The login screen's texts a journey reaches its fields and button by. */
 interface LoginTexts {
   readonly email?: string;
@@ -33,6 +42,7 @@ export async function signIn(
   texts: LoginTexts = englishLogin,
 ): Promise<void> {
   const { email: emailField, password: passwordField, login } = { ...englishLogin, ...texts };
+  await homeSettled(page);
   await page.locator('.kv-vpn-button').click();
   await expect(page.locator('[data-page="login"]')).toBeVisible();
   await page.getByPlaceholder(emailField.trim()).fill(email);

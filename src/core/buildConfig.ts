@@ -44,3 +44,5 @@ export function releaseFeedUrl(backendOrigin: string = apiOrigin()): string {
 
 export const pushAppId: string = setting('VITE_PUSH_APP_ID') ?? '';
 export const errorTraceDsn: string = setting('VITE_ERROR_TRACE_DSN') ?? '';
+/** The support chat's inbox; without one the browser shows a local panel instead. */
+export const supportChatWebsiteId: string = setting('VITE_SUPPORT_CHAT_WEBSITE_ID') ?? '';

@@ -4,7 +4,29 @@
  */
 type UncaughtHandler = (error: unknown, stack?: string) => void;
 
-let handler: UncaughtHandler = (error) => console.error(error);
+function describeError(error: unknown): string {
+  try {
+    if (error instanceof Error) {
+      const head = `${error.name}: ${error.message}`;
+      const stack = typeof error.stack === 'string' ? error.stack : '';
+      if (stack === '') return head;
+      return stack.startsWith(head) ? stack : `${head}\n${stack}`;
+    }
+    return typeof error === 'string' ? error : `A thrown value of type ${typeof error}`;
+  } catch {
+    return 'An error that could not be described';
+  }
+}
+
+/**
+ * The console line for a failure before logging is set up: its message and stack only. The
+ * error's other fields (the reply of a failed request among them) are never printed.
+ */
+function printUncaughtError(error: unknown): void {
+  console.error(describeError(error));
+}
+
+let handler: UncaughtHandler = printUncaughtError;
 
 export function setUncaughtErrorHandler(next: UncaughtHandler): void {
   handler = next;
@@ -14,7 +36,7 @@ export function reportUncaughtError(error: unknown): void {
   try {
     handler(error, error instanceof Error ? error.stack : undefined);
   } catch (hookFailure) {
-    console.error(hookFailure);
+    printUncaughtError(hookFailure);
   }
 }
 

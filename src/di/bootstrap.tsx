@@ -40,6 +40,9 @@ import { registerTunnelChannelHandler } from './registerTunnelChannelHandler';
 import { registerXrayConfigurationRepository } from './registerXrayConfigurationRepository';
 import { ServiceLocator } from './ServiceLocator';
 
+/** True in the build for the browser tests (`KIVORN_TEST_PAGES=1`), false otherwise. */
+declare const __KIVORN_TEST_BUILD__: boolean;
+
 // Containers the app has rendered into: a later failure must not wipe a running app.
 const rendered = new WeakSet<HTMLElement>();
 
@@ -153,6 +156,8 @@ export async function main(
   try {
     ports = await choosePlatform();
     offerPushClicks(ports.push);
+    // A literal after the build's replacement, so the normal build drops the hooks' module.
+    if (__KIVORN_TEST_BUILD__) (await import('./testHooks')).offerTestHooks(ports);
     await lazyBootstrap({ container, ports });
   } catch (error) {
     errorHooks.platform(error, error instanceof Error ? error.stack : undefined);

@@ -20,9 +20,9 @@ import {
   RecordingPush,
   RecordingReview,
   RecordingStatusBar,
-  RecordingSupportChat,
   WebSplash,
 } from './web/services';
+import { RecordingSupportChat } from './web/supportChat';
 import { SimulatedTunnel } from './web/tunnel';
 
 export const appInfo = {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { errorTraceDsn, pushAppId } from '../core/buildConfig';
+import { errorTraceDsn, pushAppId, supportChatWebsiteId } from '../core/buildConfig';
 import { CapacitorFileSystem } from './capacitor/filesystem';
 import {
   CapacitorAppInfo,
@@ -16,6 +16,8 @@ import { DomAlerts, WebDeviceLocale, WebLifecycle } from './web/browser';
 import { SonnerToasts } from './web/toasts';
 import { HostTunnel, readHostAddress } from './web/hostTunnel';
 import { WebSecureStorage } from './web/secureStorage';
+import { CrispSupportChat } from './web/crispSupportChat';
+import { LocalSupportChat } from './web/supportChat';
 import { SimulatedTunnel } from './web/tunnel';
 
 /** The browser build: real storage and views, stand-ins for the device's outside services. */
@@ -31,6 +33,7 @@ export function createWebPlatform() {
     toasts: new SonnerToasts(),
     alerts: new DomAlerts(),
     browser: new CapacitorBrowser(),
+    supportChat: supportChatWebsiteId ? new CrispSupportChat() : new LocalSupportChat(),
     tunnel: host ? new HostTunnel(host) : new SimulatedTunnel(),
   } satisfies Platform;
 }
@@ -50,6 +53,7 @@ export async function createNativePlatform(): Promise<Platform> {
     review: new native.NativeReview(),
     installer: new native.NativeInstaller(),
     push: pushAppId ? new native.NativePush() : web.push,
+    supportChat: supportChatWebsiteId ? new native.NativeSupportChat() : web.supportChat,
     crashReporter: new native.NativeCrashReporter(),
     errorTrace: errorTraceDsn ? new native.NativeErrorTrace() : web.errorTrace,
     tunnel: new native.NativeTunnel(),

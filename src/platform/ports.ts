@@ -147,16 +147,16 @@ export abstract class PushPort {
   abstract onClick(listener: (click: PushClick) => void): () => void;
 }
 
-export interface SupportChatUser {
-  email?: string;
-  nickname?: string;
-  data?: Record<string, string>;
-}
-
+/** The support chat's client; each call completes when the client has taken it. */
 export abstract class SupportChatPort {
+  /** Binds the client to the service's inbox. */
   abstract configure(websiteId: string): Promise<void>;
-  abstract setUser(user: SupportChatUser): Promise<void>;
-  abstract open(): Promise<void>;
+  /** The e-mail shown with the conversation. */
+  abstract setUserEmail(email: string): Promise<void>;
+  /** One item of the conversation's session data. */
+  abstract setSessionString(key: string, value: string): Promise<void>;
+  /** Shows the chat window over the app. */
+  abstract openChat(): Promise<void>;
 }
 
 export abstract class CrashReporterPort {

@@ -10,6 +10,8 @@ export function argb(value: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
+const errorRed = argb(0xfff04438);
+
 /** The palette, by role, so that a state always shows in the same colour. */
 export const AppColors = {
   /** Fill of the primary button. */
@@ -26,7 +28,9 @@ export const AppColors = {
   /** Hints, text-field underlines, secondary message text. */
   hint: argb(0xffb7bfc6),
   /** Inline errors and destructive actions. */
-  error: argb(0xfff04438),
+  error: errorRed,
+  /** The same red under a name that the scheme's own `error` role does not take over in CSS. */
+  destructive: errorRed,
   /** App bars, the language list's page, settings section headers. */
   barBackground: argb(0xfff9f9fa),
   dividerLine: argb(0xffebebeb),

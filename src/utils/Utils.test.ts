@@ -86,6 +86,11 @@ describe('expiry texts', () => {
     ['now', nowSeconds, 'Mar 10, 2025'],
     ['in the past, local date', Date.UTC(2025, 0, 5, 3) / 1000, 'Jan 4, 2025'],
     ['single-digit day', Date.UTC(2024, 8, 1, 12) / 1000, 'Sep 1, 2024'],
+    // Beyond the dates that exist: the earliest date is shown, the latest means forever.
+    ['-1e308, the earliest date', -1e308, 'Apr 19, 271822'],
+    ['minus infinity', -Infinity, 'Apr 19, 271822'],
+    ['1e308', 1e308, 'Forever Free'],
+    ['infinity', Infinity, 'Forever Free'],
   ])('%s', (_case, expiry, text) => {
     expect(Utils.expired(expiry)).toBe(text);
   });
@@ -98,6 +103,8 @@ describe('expiry texts', () => {
     ['half a day ago', nowSeconds - day / 2, '0'],
     ['exactly a day ago', nowSeconds - day, '1'],
     ['three and a half days ago', nowSeconds - 3.5 * day, '3'],
+    ['-1e308, counted from the earliest date', -1e308, '100020157'],
+    ['1e308, counted to the latest date', 1e308, '-99979842'],
   ])('remainDays %s', (_case, expiry, text) => {
     expect(Utils.remainDays(expiry)).toBe(text);
   });

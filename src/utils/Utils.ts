@@ -29,6 +29,14 @@ const foreverThresholdSeconds = 31_536_001;
 
 const dayMs = 86_400_000;
 
+/** The furthest instant a date can hold, in seconds either side of the epoch. */
+const dateLimitSeconds = 8.64e12;
+
+/** An expiry the back end may send as any number, kept within the dates that exist. */
+function clampExpiry(seconds: number): number {
+  return Math.min(Math.max(seconds, -dateLimitSeconds), dateLimitSeconds);
+}
+
 function nowSeconds(): number {
   return Math.trunc(Date.now() / 1000);
 }
@@ -77,8 +85,9 @@ export class Utils {
 
   /** The expiry date, or "Forever Free" when it lies more than a year and a second ahead. */
   static expired(expirySeconds: number): string {
-    if (expirySeconds > nowSeconds() + foreverThresholdSeconds) return 'Forever Free';
-    return Utils._seconds2time(expirySeconds);
+    const expiry = clampExpiry(expirySeconds);
+    if (expiry > nowSeconds() + foreverThresholdSeconds) return 'Forever Free';
+    return Utils._seconds2time(expiry);
   }
 
   /** "Jan 5, 2025" in the device's time zone, always with English month names. */
@@ -88,7 +97,7 @@ export class Utils {
 
   /** Whole days from the expiry to now: negative while it lies ahead. */
   static remainDays(expirySeconds: number): string {
-    const days = Math.trunc((Date.now() - expirySeconds * 1000) / dayMs);
+    const days = Math.trunc((Date.now() - clampExpiry(expirySeconds) * 1000) / dayMs);
     return String(days);
   }
 

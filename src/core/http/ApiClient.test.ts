@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient, PlainHttpClient } from './ApiClient';
 import { CancelHandle } from './CancelHandle';
 import { HttpError } from './HttpError';
@@ -13,6 +13,8 @@ interface Seen {
 }
 
 const seen: Record<string, Seen> = {};
+/** Replies of "/held", answered when a test says so. */
+const held: ServerResponse[] = [];
 
 function reply(req: IncomingMessage, body: string) {
   seen[req.url ?? ''] = {
@@ -30,6 +32,12 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   '/empty-json': (res) => res.writeHead(200, { 'content-type': 'application/json' }).end(),
   '/missing': (res) =>
     res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"no"}'),
+  '/refused-list': (res) => res.writeHead(500, { 'content-type': 'application/json' }).end('[1,2]'),
+  '/refused-broken': (res) =>
+    res.writeHead(502, { 'content-type': 'application/json' }).end('{"code":'),
+  '/refused-text': (res) => res.writeHead(503, { 'content-type': 'text/plain' }).end('busy'),
+  '/bom-text': (res) => res.writeHead(200, { 'content-type': 'text/plain' }).end('\ufeffdGV4dA=='),
+  '/held': (res) => held.push(res),
   '/hang': () => {},
   '/slow-body': (res) => {
     res.writeHead(200, { 'content-type': 'text/plain' });
@@ -109,7 +117,7 @@ describe('ApiClient authorisation', () => {
 });
 
 describe('ApiClient replies', () => {
-  const client = () => new ApiClient({ baseUrl: backEnd.origin, connectTimeoutMs: 300 });
+  const client = () => new ApiClient({ baseUrl: backEnd.origin, headersTimeoutMs: 300 });
 
   it('decodes objects, keeps text as text and gives null for an empty JSON body', async () => {
     expect((await client().get('/object')).data).toEqual({ code: 0 });
@@ -117,15 +125,21 @@ describe('ApiClient replies', () => {
     expect((await client().get('/empty-json')).data).toBeNull();
   });
 
+  it('keeps a byte-order mark at the start of a text reply', async () => {
+    expect((await client().get('/bom-text')).data).toBe('\ufeffdGV4dA==');
+  });
+
   it.each([
-    ['/array', 'badReply', undefined],
-    ['/malformed', 'badReply', undefined],
-    ['/missing', 'badStatus', 404],
-    ['/hang', 'timeout', undefined],
-  ])('%s fails as %s', async (path, kind, status) => {
+    ['/array', 'badReply', 200, undefined],
+    ['/malformed', 'badReply', 200, undefined],
+    ['/missing', 'badStatus', 404, { message: 'no' }],
+    ['/refused-list', 'badStatus', 500, '[1,2]'],
+    ['/refused-broken', 'badStatus', 502, '{"code":'],
+    ['/refused-text', 'badStatus', 503, 'busy'],
+    ['/hang', 'timeout', undefined, undefined],
+  ])('%s fails as %s', async (path, kind, status, reply) => {
     const error = await failure(client().get(path));
-    expect(error.kind).toBe(kind);
-    if (status !== undefined) expect(error.status).toBe(status);
+    expect([error.kind, error.status, error.reply]).toEqual([kind, status, reply]);
   });
 
   it('fails to connect with a connection failure', async () => {
@@ -153,5 +167,69 @@ describe('ApiClient replies', () => {
     const text = `${error.message} ${JSON.stringify(error)} ${String(error)}`;
     expect(text).not.toContain('secret-auth');
     expect(text).not.toContain('hunter2');
+  });
+});
+
+describe('time limits', () => {
+  // A back-end request fails when no reply headers arrive within 15 seconds.
+  const limitMs = 15_000;
+
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const res of held.splice(0)) res.destroy();
+  });
+
+  /** Follows `call`: 'pending' until it settles, then 'answered' or its failure's kind. */
+  function track(call: Promise<unknown>) {
+    const tracked = { state: 'pending' };
+    call.then(
+      () => (tracked.state = 'answered'),
+      (e: unknown) => (tracked.state = e instanceof HttpError ? e.kind : 'other'),
+    );
+    return tracked;
+  }
+
+  /** Lets the loopback server and the client run until nothing more happens. */
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  async function waitForHeld(count: number) {
+    while (held.length < count) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it.each([
+    ['the back end', () => new ApiClient({ baseUrl: backEnd.origin }), 'timeout'],
+    ['an outside service', () => new PlainHttpClient(), 'pending'],
+  ])(
+    'a request to %s waits for its headers as long as it may',
+    async (_name, makeClient, afterLimit) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const client = makeClient();
+      const early = client.get(`${backEnd.origin}/held`);
+      const late = track(client.get(`${backEnd.origin}/held`));
+      await waitForHeld(2);
+      // Long past five seconds, short of the limit: the server may still answer.
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      await settle();
+      expect(late.state).toBe('pending');
+      held[0]!.writeHead(200, { 'content-type': 'text/plain' }).end('late but fine');
+      expect((await early).data).toBe('late but fine');
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(late.state).toBe(afterLimit);
+    },
+  );
+
+  it('once the headers are in, the body may take as long as it needs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = new ApiClient({ baseUrl: backEnd.origin }).get('/held');
+    const tracked = track(call);
+    await waitForHeld(1);
+    held[0]!.writeHead(200, { 'content-type': 'text/plain' });
+    held[0]!.write('first half, ');
+    await vi.advanceTimersByTimeAsync(limitMs * 4);
+    await settle();
+    expect(tracked.state).toBe('pending');
+    held[0]!.end('second half');
+    expect((await call).data).toBe('first half, second half');
   });
 });

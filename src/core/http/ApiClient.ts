@@ -1,7 +1,12 @@
 import { HttpClient } from './HttpClient';
 import { parseJson } from './parseJson';
 
-export const connectTimeoutMs = 5000;
+/**
+ * A back-end request fails when no reply headers arrive within this time. A refused or
+ * unreachable connection fails at once; a reply whose headers came may stream for as long as
+ * it needs.
+ */
+export const replyHeadersTimeoutMs = 15_000;
 
 /**
  * The back end's client. "Authorization" carries the stored value unchanged and goes only to
@@ -14,11 +19,11 @@ export class ApiClient extends HttpClient {
   constructor(options: {
     baseUrl: string;
     authorization?: string | null;
-    connectTimeoutMs?: number;
+    headersTimeoutMs?: number;
   }) {
     super({
       baseUrl: options.baseUrl,
-      connectTimeoutMs: options.connectTimeoutMs ?? connectTimeoutMs,
+      headersTimeoutMs: options.headersTimeoutMs ?? replyHeadersTimeoutMs,
       decodeJson: parseJson,
     });
     this.origin = new URL(options.baseUrl).origin;

@@ -18,18 +18,25 @@ export interface DownloadOptions extends RequestOptions {
   /** Receives the body in chunks as it arrives. */
   onChunk: (chunk: Uint8Array) => void | Promise<void>;
   onProgress?: (received: number, total: number | null) => void;
+  /** Whether the reply's address, after any redirect, may be read; a refused one fails. */
+  allowFinalUrl?: (url: string) => boolean;
 }
 
 export interface HttpClientOptions {
   /** Paths are resolved against it; without one, callers pass absolute URLs. */
   baseUrl?: string;
-  /** Time allowed until the reply's headers arrive; null for none. */
-  connectTimeoutMs?: number | null;
+  /**
+   * Time allowed until the reply's headers arrive; null for none. `fetch` cannot time the
+   * connection alone, and once the headers are in, the body may take as long as it needs.
+   */
+  headersTimeoutMs?: number | null;
   /** Decodes the text of a JSON reply. */
   decodeJson?: (text: string) => Promise<unknown>;
 }
 
-const decoder = new TextDecoder();
+// A byte-order mark stays in the text: readers that refuse one must get to see it.
+const textDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const jsonDecoder = new TextDecoder();
 
 function isJsonType(contentType: string | null): boolean {
   if (contentType === null) return false;
@@ -37,15 +44,26 @@ function isJsonType(contentType: string | null): boolean {
   return type === 'application/json' || type.endsWith('+json') || type === 'text/json';
 }
 
+/**
+ * The length of the body as the caller receives it, or null when unknown. `fetch` hands over an
+ * encoded (compressed) body decoded, so its "content-length" says nothing about what arrives.
+ */
+function deliveredLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding')?.trim().toLowerCase() ?? '';
+  if (encoding !== '' && encoding !== 'identity') return null;
+  const length = headers.get('content-length');
+  return length !== null && /^\d+$/.test(length) ? Number(length) : null;
+}
+
 /** A small client over `fetch` whose failures say what kind they are and nothing secret. */
 export class HttpClient {
   readonly baseUrl: string | undefined;
-  private readonly connectTimeoutMs: number | null;
+  private readonly headersTimeoutMs: number | null;
   private readonly decodeJson: (text: string) => Promise<unknown>;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl;
-    this.connectTimeoutMs = options.connectTimeoutMs ?? null;
+    this.headersTimeoutMs = options.headersTimeoutMs ?? null;
     this.decodeJson = options.decodeJson ?? (async (text) => JSON.parse(text) as unknown);
   }
 
@@ -85,10 +103,12 @@ export class HttpClient {
   ): Promise<HttpResponse> {
     const reply = await this.open(method, pathOrUrl, options, body);
     const bytes = await this.readAll(reply, options);
-    const data = await this.decode(reply, bytes, method);
     if (reply.status < 200 || reply.status > 299) {
+      // The status decides, whatever the body holds; a body that does not decode goes as text.
+      const data = await this.decode(reply, bytes, method).catch(() => textDecoder.decode(bytes));
       throw new HttpError('badStatus', `The server answered ${reply.status}`, reply.status, data);
     }
+    const data = await this.decode(reply, bytes, method);
     return { status: reply.status, headers: reply.headers, data };
   }
 
@@ -98,12 +118,16 @@ export class HttpClient {
     options: DownloadOptions,
   ): Promise<{ status: number; headers: Headers }> {
     const reply = await this.open('GET', url, options);
+    const finalUrl = reply.url || this.resolve(url).href;
+    if (options.allowFinalUrl && !options.allowFinalUrl(finalUrl)) {
+      await reply.body?.cancel().catch(() => {});
+      throw new HttpError('badReply', 'The download was redirected to an address not allowed');
+    }
     if (reply.status < 200 || reply.status > 299) {
       await reply.body?.cancel().catch(() => {});
       throw new HttpError('badStatus', `The server answered ${reply.status}`, reply.status);
     }
-    const length = reply.headers.get('content-length');
-    const total = length !== null && /^\d+$/.test(length) ? Number(length) : null;
+    const total = deliveredLength(reply.headers);
     let received = 0;
     await this.readChunks(reply, options, async (chunk) => {
       received += chunk.length;
@@ -125,9 +149,9 @@ export class HttpClient {
     const signals = [timeout.signal];
     if (options.cancel) signals.push(options.cancel.signal);
     const timer =
-      this.connectTimeoutMs === null
+      this.headersTimeoutMs === null
         ? null
-        : setTimeout(() => timeout.abort(), this.connectTimeoutMs);
+        : setTimeout(() => timeout.abort(), this.headersTimeoutMs);
     try {
       return await fetch(url, {
         method,
@@ -180,6 +204,8 @@ export class HttpClient {
         await onChunk(value);
       }
     } catch (error) {
+      // Whatever stopped the reading, the rest of the body is not wanted.
+      void reader.cancel().catch(() => {});
       if (options.cancel?.isCancelled)
         throw new HttpError('cancelled', 'The request was cancelled');
       if (error instanceof HttpError) throw error;
@@ -192,10 +218,10 @@ export class HttpClient {
 
   private async decode(reply: Response, bytes: Uint8Array, method: string): Promise<unknown> {
     if (method === 'HEAD') return null;
-    if (!isJsonType(reply.headers.get('content-type'))) return decoder.decode(bytes);
+    if (!isJsonType(reply.headers.get('content-type'))) return textDecoder.decode(bytes);
     if (bytes.length === 0) return null;
     try {
-      return await this.decodeJson(decoder.decode(bytes));
+      return await this.decodeJson(jsonDecoder.decode(bytes));
     } catch (error) {
       const detail = error instanceof NotJsonObjectError ? 'not a JSON object' : 'not valid JSON';
       throw new HttpError('badReply', `The reply is ${detail}`, reply.status);

@@ -33,16 +33,13 @@ export function readStrict<T extends z.ZodType>(
   throw new failure(`${record} could not be read: ${where} is missing or of the wrong type`);
 }
 
-/** The top-level "code" of the back end's reply envelope. */
-export const envelopeCode = z.object({ code: integer });
+/**
+ * The top-level "code" of the back end's reply envelope, where it alone decides: it must be an
+ * integer, so that 0.4 or -0.9 never reads as a success. (Login and registration read theirs
+ * through `integer`, which cuts fractions.)
+ */
+const envelopeCode = z.object({ code: z.number().refine(Number.isInteger) });
 
 export function readEnvelopeCode(value: unknown): number {
   return readStrict(envelopeCode, value, 'The reply').code;
-}
-
-/** The envelope's "code" and "message" only, for log and console lines. */
-export function envelopeSummary(value: unknown): string {
-  if (typeof value !== 'object' || value === null) return '(no envelope)';
-  const { code, message } = value as { code?: unknown; message?: unknown };
-  return `${JSON.stringify(code) ?? 'undefined'} ${JSON.stringify(message) ?? 'undefined'}`;
 }

@@ -29,9 +29,41 @@ describe('TunnelChannelHandler', () => {
     expect(logged).not.toContain('quoted');
   });
 
-  it('masks every id however it is spaced', () => {
-    expect(maskUserIds('{"id" : "abc", "xid":"keep", "id":"def"}')).not.toMatch(/abc|def/);
-    expect(maskUserIds('{"xid":"keep"}')).toBe('{"xid":"keep"}');
+  it.each([
+    ['spaced', '{"id" : "abc", "xid":"keep"}', '{"id":"*","xid":"keep"}'],
+    ['written with an escape', '{"\\u0069d":"abc"}', '{"id":"*"}'],
+    ['in capitals', '{"ID":"abc","Id":"def"}', '{"ID":"*","Id":"*"}'],
+    ['given twice', '{"id":"abc","id":"def"}', '{"id":"*"}'],
+    [
+      'nested in lists',
+      '[{"users":[{"id":"abc"}]},[{"id":7}]]',
+      '[{"users":[{"id":"*"}]},[{"id":"*"}]]',
+    ],
+    ['an object itself', '{"id":{"abc":"def"}}', '{"id":"*"}'],
+    [
+      'only quoted inside a text',
+      '{"path":"\\"id\\":\\"keep\\""}',
+      '{"path":"\\"id\\":\\"keep\\""}',
+    ],
+  ])('masks every id: %s', (_n, text, masked) => {
+    expect(maskUserIds(text)).toBe(
+      masked.replaceAll('"*"', '"********-****-****-****-************"'),
+    );
+  });
+
+  it.each([
+    ['a text cut short', '{"id":"abc-secret", "port":'],
+    [
+      'a document nested too deep to rewrite',
+      `${'['.repeat(200_000)}"abc-secret"${']'.repeat(200_000)}`,
+    ],
+  ])('logs nothing of %s, and still sends it', async (_n, text) => {
+    const tunnel = new SimulatedTunnel(1);
+    await new TunnelChannelHandler(tunnel).turnVpnOn(text, 'example.com:443');
+    expect(tunnel.callsOf('turnVpnOn')).toEqual([
+      [{ configuration: text, domain: 'example.com:443' }],
+    ]);
+    expect(records.map((r) => r.message).join('\n')).not.toContain('abc-secret');
   });
 
   it('passes the host failures to the caller', async () => {

@@ -1,11 +1,31 @@
 import { Logger } from '../../logger/Logger';
 import type { TunnelPort } from '../../platform/ports';
+import { isJsonObject } from '../json/isJsonObject';
 
 const idMask = '********-****-****-****-************';
 
-/** The configuration text with every user id masked, for the log. */
+// The proxy core reads keys without regard to case, so "Id" is a user id as well.
+function maskIds(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskIds);
+  if (!isJsonObject(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      key.toLowerCase() === 'id' ? idMask : maskIds(inner),
+    ]),
+  );
+}
+
+/**
+ * The configuration with the value of every "id" key masked, for the log. Read as JSON, so no
+ * spelling of the key escapes; a text that cannot be read is not logged at all.
+ */
 export function maskUserIds(configuration: string): string {
-  return configuration.replace(/("id"\s*:\s*)"(?:[^"\\]|\\.)*"/g, `$1"${idMask}"`);
+  try {
+    return JSON.stringify(maskIds(JSON.parse(configuration)));
+  } catch {
+    return '(not a readable configuration)';
+  }
 }
 
 export abstract class AbstractTunnelChannelHandler {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { ApiClient } from '../../core/http/ApiClient';
@@ -8,6 +9,7 @@ import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeat
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { WebSecureStorage } from '../../platform/web/secureStorage';
 import { createTestLocator } from '../../di/testLocator';
 import { startScriptedServer, unusedOrigin } from '../external/scriptedServer';
 import { AbstractSubscriptionFeature } from '../subscribe_feature/AbstractSubscriptionFeature';
@@ -272,6 +274,8 @@ describe('checkEmail and checkEmailCode', () => {
   it.each<[string, string]>([
     ['no "code"', '{"message":"x"}'],
     ['a "code" given as text', '{"code":"0"}'],
+    ['a fractional "code"', '{"code":0.4}'],
+    ['a negative fractional "code"', '{"code":-0.9}'],
   ])('fail on a reply with %s', async (_n, body) => {
     const server = await startScriptedServer((_req, res) =>
       res.writeHead(200, { 'content-type': 'application/json' }).end(body),
@@ -324,6 +328,19 @@ describe('reset', () => {
     expect(await login(setUp().auth, email, 'brand-new-password')).toEqual({ ok: true });
   });
 
+  it.each(['0.4', '-0.9'])('calls nothing on the reply code %s', async (code) => {
+    const server = await startScriptedServer((_req, res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(`{"code":${code}}`),
+    );
+    try {
+      const onSuccess = vi.fn();
+      await setUp(server.origin).auth.reset('a@b.co', '123456', 'another-password', onSuccess);
+      expect(onSuccess).not.toHaveBeenCalled();
+    } finally {
+      await server.stop();
+    }
+  });
+
   it.each([
     ['a wrong code', true],
     ['no connection', false],
@@ -373,6 +390,28 @@ describe('delete', () => {
     expect(AbstractSubscriptionFeature.currentSubscription).not.toBeNull();
     expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBe('some-id');
   });
+
+  it.each(['0.4', '-0.9', '"0"'])(
+    'stays signed in when the reply code is %s, which is no integer 0',
+    async (code) => {
+      const server = await startScriptedServer((_req, res) =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(`{"code":${code}}`),
+      );
+      try {
+        await p.secureStorage.write('authData', 'value');
+        await p.preferences.setString(preferenceKeys.currentConfigurationKey, 'some-id');
+        const { api, auth, stored } = setUp(server.origin, 'value');
+        expect(await auth.delete('123456')).toBe('failed');
+        expect(stored()).toEqual({ authData: 'value' });
+        expect(api.hasAuthorization).toBe(true);
+        expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBe(
+          'some-id',
+        );
+      } finally {
+        await server.stop();
+      }
+    },
+  );
 
   it('sends the stored value even when the client had lost it', async () => {
     const { stored, code } = await signedIn();
@@ -432,5 +471,71 @@ describe('isAuthenticated', () => {
   ])('is right with %s', async (_n, value, expected) => {
     if (value !== null) await p.secureStorage.write('authData', value);
     expect(await setUp().auth.isAuthenticated).toBe(expected);
+  });
+});
+
+describe('what the log keeps of a reply', () => {
+  const email = 'echo.user@example.com';
+  const code = '482913';
+
+  /** A back end that answers with `reply` of the form it was sent, as text. */
+  async function echoing(reply: (form: string) => unknown) {
+    return startScriptedServer((req, res) => {
+      let form = '';
+      req.on('data', (chunk: Buffer) => (form += chunk.toString()));
+      req.on('end', () =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply(form))),
+      );
+    });
+  }
+
+  it.each<[string, (form: string) => unknown]>([
+    ['a message that echoes the form', (form) => ({ code: 1, message: form })],
+    ['a code that echoes the form', (form) => ({ code: form, message: null })],
+    ['a code that holds the form', (form) => ({ code: { form }, message: 'refused' })],
+  ])('holds no e-mail or code for %s', async (_n, reply) => {
+    const server = await echoing(reply);
+    try {
+      const { auth } = setUp(server.origin);
+      await login(auth, email, 'pw');
+      await auth.checkEmail(email).catch(() => {});
+      await auth.checkEmailCode(email, code).catch(() => {});
+    } finally {
+      await server.stop();
+    }
+    const printed = vi.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    const lines = [...records.map((r) => r.message), ...printed];
+    expect(lines.filter((line) => /^(auth )?response:/.test(line))).toHaveLength(3);
+    for (const line of lines) {
+      expect(line).not.toContain('echo.user');
+      expect(line).not.toContain(code);
+    }
+  });
+});
+
+describe('a stored sign-in that no longer opens', () => {
+  it('counts as signed out, and the right password signs in again', async () => {
+    const slots = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => slots.get(key) ?? null,
+      setItem: (key: string, value: string) => void slots.set(key, value),
+      removeItem: (key: string) => void slots.delete(key),
+    } as Storage;
+    await new WebSecureStorage(storage).write('authData', 'an-earlier-value');
+    const slot = 'kivorn.secure.authData';
+    slots.set(slot, slots.get(slot)!.slice(0, -4) + 'AAAA');
+    const { locator } = createTestLocator(p);
+    locator.registerLazySingleton(
+      SecureStore,
+      () => new SecureStore(new WebSecureStorage(storage)),
+    );
+    locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
+    registerSubscriptionsFeature(locator);
+    registerAuthFeature(locator);
+    const auth = locator.get(AbstractAuthFeature);
+    expect(await auth.isAuthenticated).toBe(false);
+    expect(await login(auth, demo.email, demo.password)).toEqual({ ok: true });
+    expect(await auth.isAuthenticated).toBe(true);
+    expect(await new WebSecureStorage(storage).read('email')).toBe(demo.email);
   });
 });

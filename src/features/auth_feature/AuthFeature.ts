@@ -8,7 +8,8 @@ import { PreferencesPort } from '../../platform/ports';
 import { AbstractSubscriptionFeature } from '../subscribe_feature/AbstractSubscriptionFeature';
 import { AbstractAuthFeature, type AuthType, type DeleteOutcome } from './AbstractAuthFeature';
 import { AuthResponse } from './AuthResponse';
-import { envelopeSummary, readEnvelopeCode, ReadError } from '../../core/json/strictReading';
+import { envelopeSummary } from '../../core/http/loggableReply';
+import { readEnvelopeCode, ReadError } from '../../core/json/strictReading';
 
 export const authPaths = {
   login: '/api/v1/passport/kivorn/login',

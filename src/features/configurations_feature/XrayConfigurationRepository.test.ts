@@ -66,6 +66,11 @@ describe('XrayConfigurationRepository', () => {
   it.each([
     ['a JSON reply', { type: 'application/json', body: '{"a":1}' }, SubscriptionFormatError],
     ['a failing status', { status: 500, body: '' }, HttpError],
+    [
+      'a body that opens with a byte-order mark',
+      { body: `\ufeff${documentOf([vmessLine(link())])}` },
+      SubscriptionFormatError,
+    ],
   ])('fails on %s', async (_name, reply, type) => {
     backEnd.replies.set('/sub', reply);
     const repository = new XrayConfigurationRepository(locator);

@@ -17,11 +17,15 @@ export abstract class AbstractExternalServerFeature {
   /** The latest release, or null on any failure. */
   abstract getApkVersion(): Promise<GithubRelease | null>;
 
-  /** Downloads `url` to `path`, resuming from `start` where the server allows it. */
+  /**
+   * Downloads `url` to `path`, resuming from `start` where the server allows it. `size` is the
+   * package's length from the release feed: a longer reply fails and leaves no file.
+   */
   abstract download(
     start: number,
     onProgress: DownloadProgress,
     path: string,
     url: string,
+    size: number,
   ): Promise<void>;
 }

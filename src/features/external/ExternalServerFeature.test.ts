@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
+import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { ApiClient, PlainHttpClient } from '../../core/http/ApiClient';
@@ -15,6 +15,7 @@ import { AbstractExternalServerFeature } from './AbstractExternalServerFeature';
 import { externalAddresses } from './externalAddresses';
 import { ExternalServerFeature } from './ExternalServerFeature';
 import { startScriptedServer, unusedOrigin, type ScriptedServer } from './scriptedServer';
+import { acceptingSelfSigned } from './selfSignedCertificate';
 import { verifyPackage } from './updatePackage';
 
 const packageSize = 300_000;
@@ -217,7 +218,7 @@ describe('the plain client', () => {
     await f.checkLastModified('en.json');
     await f.getNetIP();
     await f.getApkVersion();
-    await f.download(0, () => {}, '/external/k.apk', `${server.origin}/k.apk`);
+    await f.download(0, () => {}, '/external/k.apk', `${server.origin}/k.apk`, 2);
     expect(server.requests).toHaveLength(5);
     expect(server.requests.map((r) => r.headers.authorization)).toEqual(Array(5).fill(undefined));
   });
@@ -227,7 +228,11 @@ describe('download', () => {
   const path = '/external/kivorn.apk';
 
   /** Runs a download; each progress report also notes the file's length at that moment. */
-  async function run(start: number, url: string, f = feature()) {
+  async function run(
+    start: number,
+    url: string,
+    { f = feature(), size = packageSize }: { f?: ExternalServerFeature; size?: number } = {},
+  ) {
     const reports: [number, number, number][] = [];
     await f.download(
       start,
@@ -235,6 +240,7 @@ describe('download', () => {
         reports.push([received, total, p.files.files.get(path)?.bytes.length ?? -1]),
       path,
       url,
+      size,
     );
     return reports;
   }
@@ -291,7 +297,7 @@ describe('download', () => {
   ])('restarts from byte 0 when %s', async (_n, start, onDisk, answer, ranges) => {
     const server = await packageServer(answer);
     if (onDisk !== null) await p.files.writeBytes(path, packageBytes.slice(0, onDisk));
-    const reports = await run(start, `${server.origin}/k.apk`);
+    const reports = await run(start, `${server.origin}/k.apk`, { size: 50_000 });
     expect(sha(await p.files.readBytes(path))).toBe(sha(packageBytes.subarray(0, 50_000)));
     expect(server.requests.map((r) => r.headers.range)).toEqual(ranges);
     expect(reports.at(-1)).toEqual([50_000, 50_000, 50_000]);
@@ -299,7 +305,7 @@ describe('download', () => {
 
   it('fails when even the restart gets a range it did not ask for', async () => {
     const server = await packageServer(() => 10_000);
-    await expect(run(0, `${server.origin}/k.apk`)).rejects.toThrow('range');
+    await expect(run(0, `${server.origin}/k.apk`, { size: 50_000 })).rejects.toThrow('range');
     expect(await p.files.stat(path)).toBeNull();
   });
 
@@ -315,7 +321,7 @@ describe('download', () => {
       res.write(packageBytes.subarray(0, 40_000), () => res.destroy());
     });
     if (start > 0) await p.files.writeBytes(path, packageBytes.slice(0, start));
-    await expect(run(start, `${server.origin}/k.apk`)).rejects.toMatchObject({
+    await expect(run(start, `${server.origin}/k.apk`, { size: 100_000 })).rejects.toMatchObject({
       kind: 'connection',
     });
     expect(await p.files.stat(path)).toBeNull();
@@ -331,20 +337,91 @@ describe('download', () => {
   it('refuses plain http unless the back end itself is on loopback', async () => {
     const server = await packageServer(() => 'whole');
     const remote = feature('https://api.example');
-    await expect(run(0, `${server.origin}/k.apk`, remote)).rejects.toThrow('HTTPS');
+    await expect(run(0, `${server.origin}/k.apk`, { f: remote })).rejects.toThrow('HTTPS');
     expect(server.requests).toHaveLength(0);
   });
 
-  it('reports the total as -1 for a compressed reply', async () => {
-    const zipped = gzipSync(Buffer.alloc(10_000, 7));
+  it.each<[string, string, boolean]>([
+    ['refuses a redirect from https to plain http', 'http', false],
+    ['follows a redirect from https to https', 'https', true],
+  ])('%s', async (_n, scheme, allowed) => {
+    const body = packageBytes.subarray(0, 1_000);
+    const plain = await scripted((_req, res) => res.writeHead(200).end(body));
+    const secure = await startScriptedServer(
+      (req, res) => {
+        if (req.url === '/moved.apk') return void res.writeHead(200).end(body);
+        const to = scheme === 'http' ? `${plain.origin}/k.apk` : '/moved.apk';
+        res.writeHead(302, { location: to }).end();
+      },
+      { tls: true },
+    );
+    servers.push(secure);
+    const remote = feature('https://api.example');
+    const attempt = acceptingSelfSigned(() =>
+      run(0, `${secure.origin}/k.apk`, { f: remote, size: 1_000 }),
+    );
+    if (allowed) {
+      await attempt;
+      expect(sha(await p.files.readBytes(path))).toBe(sha(body));
+    } else {
+      await expect(attempt).rejects.toMatchObject({ kind: 'badReply' });
+      expect(await p.files.stat(path)).toBeNull();
+    }
+  });
+
+  /** Serves `body` in 64 KiB pieces as fast as they are read, or ones without end for null. */
+  async function bodyServer(body: Uint8Array | null, headers: Record<string, string | number>) {
+    const piece = new Uint8Array(65_536).fill(1);
+    const sent = { bytes: 0, closed: new Promise<void>(() => {}) };
+    const server = await scripted((_req, res) => {
+      sent.closed = new Promise((resolve) => res.on('close', resolve));
+      res.writeHead(200, headers);
+      const more = () => {
+        while (body === null || sent.bytes < body.length) {
+          const chunk = body?.subarray(sent.bytes, sent.bytes + piece.length) ?? piece;
+          sent.bytes += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      more();
+    });
+    return { server, sent };
+  }
+
+  it.each<[string, Uint8Array | null, Record<string, string | number>]>([
+    ['an endless body', null, {}],
+    ['a body one byte longer than the asset', new Uint8Array(1_001), { 'content-length': 1_001 }],
+    [
+      'a small compressed body that unpacks far past the asset',
+      gzipSync(Buffer.alloc(50_000_000)),
+      { 'content-encoding': 'gzip' },
+    ],
+  ])('cuts off %s, deletes the file and says why', async (_n, body, headers) => {
+    const { server, sent } = await bodyServer(body, headers);
+    await expect(run(0, `${server.origin}/k.apk`, { size: 1_000 })).rejects.toMatchObject({
+      kind: 'badReply',
+    });
+    // The client hung up instead of reading on.
+    await sent.closed;
+    expect(await p.files.stat(path)).toBeNull();
+    expect(records.map((r) => r.message)).toContainEqual(
+      expect.stringContaining("ran past the release's size"),
+    );
+  });
+
+  it.each(['gzip', 'deflate'])('reports the total as -1 for a %s reply', async (encoding) => {
+    const plain = packageBytes.subarray(0, 200_000);
+    const packed = encoding === 'gzip' ? gzipSync(plain) : deflateSync(plain);
     const server = await scripted((_req, res) =>
       res
-        .writeHead(200, { 'content-encoding': 'gzip', 'content-length': zipped.length })
-        .end(zipped),
+        .writeHead(200, { 'content-encoding': encoding, 'content-length': packed.length })
+        .end(packed),
     );
-    const reports = await run(0, `${server.origin}/k.apk`);
-    expect(reports.every(([, total]) => total === -1 || total === zipped.length)).toBe(true);
-    expect((await p.files.readBytes(path)).length).toBe(10_000);
-    expect(reports.some(([received, total]) => received === total)).toBe(false);
+    const reports = await run(0, `${server.origin}/k.apk`, { size: plain.length });
+    expect(reports.length).toBeGreaterThan(1);
+    expect(reports.map(([, total]) => total)).toEqual(reports.map(() => -1));
+    expect(reports.at(-1)?.[0]).toBe(plain.length);
+    expect(sha(await p.files.readBytes(path))).toBe(sha(plain));
   });
 });

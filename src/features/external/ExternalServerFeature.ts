@@ -1,4 +1,5 @@
 import type { PlainHttpClient } from '../../core/http/ApiClient';
+import { HttpError } from '../../core/http/HttpError';
 import { isJsonObject } from '../../core/json/isJsonObject';
 import { secureKeys, type SecureStore } from '../../core/SecureStore';
 import { Logger } from '../../logger/Logger';
@@ -17,8 +18,6 @@ function rangeStart(contentRange: string | null): number | null {
   const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(contentRange?.trim() ?? '');
   return match ? Number(match[1]) : null;
 }
-
-const compressed = /^(gzip|deflate|compress|x-gzip|x-compress)$/i;
 
 export class ExternalServerFeature extends AbstractExternalServerFeature {
   constructor(
@@ -90,6 +89,7 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
     onProgress: DownloadProgress,
     path: string,
     url: string,
+    size: number,
   ): Promise<void> {
     if (!isPackageUrlAllowed(url, this.addresses.backendOrigin)) {
       throw new TypeError('The package is offered only over HTTPS');
@@ -98,8 +98,8 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
     try {
       const length = (await files.stat(path))?.size ?? 0;
       const from = start > 0 && start === length ? start : 0;
-      if ((await this.fetchInto(from, onProgress, path, url)) === 'restart') {
-        if ((await this.fetchInto(0, onProgress, path, url)) === 'restart') {
+      if ((await this.fetchInto(from, onProgress, path, url, size)) === 'restart') {
+        if ((await this.fetchInto(0, onProgress, path, url, size)) === 'restart') {
           throw new TypeError('The server answered a range that was not asked for');
         }
       }
@@ -114,14 +114,26 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
     onProgress: DownloadProgress,
     path: string,
     url: string,
+    size: number,
   ): Promise<'done' | 'restart'> {
     const files = this.files;
     let written = false;
+    let bodyLength = 0;
     // The report that says "complete" waits until the file on disk really is.
     let last: { received: number; total: number } | null = null;
     const reply = await this.client.download(url, {
       headers: { range: `bytes=${from}-` },
+      // A redirect may lead only where the first address could have.
+      allowFinalUrl: (final) => isPackageUrlAllowed(final, this.addresses.backendOrigin),
       onChunk: async (chunk) => {
+        // No reply is longer than the package: an endless one stops here.
+        bodyLength += chunk.length;
+        if (bodyLength > size) {
+          Logger.app.warning(
+            "The package download ran past the release's size; it is deleted and no update is offered",
+          );
+          throw new HttpError('badReply', "The reply is longer than the release's size");
+        }
         if (from === 0 && !written) await files.writeBytes(path, chunk);
         else await files.appendBytes(path, chunk);
         written = true;
@@ -144,10 +156,7 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
       await files.writeBytes(path, bytes.subarray(from));
     }
     const done = last as { received: number; total: number } | null;
-    if (done !== null) {
-      const encoding = reply.headers.get('content-encoding');
-      onProgress(done.received, encoding !== null && compressed.test(encoding) ? -1 : done.total);
-    }
+    if (done !== null) onProgress(done.received, done.total);
     return 'done';
   }
 }

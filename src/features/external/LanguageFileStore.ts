@@ -10,7 +10,8 @@ export class LanguageFileStore {
     private readonly holder: NodeTs,
   ) {}
 
-  private async pathOf(fileName: string): Promise<string> {
+  /** Where a language file lives; only a locale name + ".json" is accepted. */
+  async pathOf(fileName: string): Promise<string> {
     checkLanguageFileName(fileName);
     return `${await this.directories.documents()}/${fileName}`;
   }

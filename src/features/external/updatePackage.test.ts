@@ -2,12 +2,22 @@ import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { GithubAssets } from './GithubRelease';
-import { isPackageUrlAllowed, packageFileName, verifyPackage } from './updatePackage';
+import { logging } from '../../logger/Logger';
+import type { LogRecord } from '../../logger/LogRecord';
+import {
+  hasUsableDigest,
+  isPackageUrlAllowed,
+  packageFileName,
+  verifyPackage,
+} from './updatePackage';
 
 let p: MemoryPlatform;
+let records: LogRecord[];
 
 beforeEach(() => {
   p = createMemoryPlatform();
+  records = [];
+  logging.configure({ onLog: (r) => void records.push(r) }, logging.options);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -25,9 +35,17 @@ describe('packageFileName', () => {
     ['kivorn.zip', null],
     ['kivorn 2.apk', null],
     ['.apk', null],
+    ['..apk', null],
+    ['.hidden.apk', null],
     ['', null],
+    [`${'k'.repeat(96)}.apk`, `${'k'.repeat(96)}.apk`],
+    [`${'k'.repeat(97)}.apk`, null],
+    [`${'k'.repeat(600)}.apk`, null],
   ])('%s gives %s', (name, expected) => {
     expect(packageFileName(asset(name))).toBe(expected);
+    expect(records.map((r) => r.message)).toEqual(
+      expected === null ? [expect.stringContaining('no update is offered')] : [],
+    );
   });
 });
 
@@ -58,12 +76,35 @@ describe('verifyPackage', () => {
     ['another size', asset('k.apk', 5, `sha256:${sha}`), false, true],
     ['another digest', asset('k.apk', 4, `sha256:${'0'.repeat(64)}`), false, false],
     ['a malformed digest', asset('k.apk', 4, 'sha256:xyz'), false, true],
-    ['a digest of another kind, left unchecked', asset('k.apk', 4, 'md5:abc'), true, true],
+    // A digest in any other form than the exact one is never taken for absent.
+    ['a digest of another kind', asset('k.apk', 4, 'md5:abc'), false, true],
+    ['a blank before the digest', asset('k.apk', 4, ` sha256:${sha}`), false, true],
+    ['a blank after the digest', asset('k.apk', 4, `sha256:${sha} `), false, true],
+    ['the algorithm spelled "SHA-256"', asset('k.apk', 4, `SHA-256:${sha}`), false, true],
+    ['the algorithm in capitals', asset('k.apk', 4, `SHA256:${sha}`), false, true],
+    ['one hex digit short', asset('k.apk', 4, `sha256:${sha.slice(1)}`), false, true],
+    ['one hex digit more', asset('k.apk', 4, `sha256:${sha}0`), false, true],
+    ['an empty digest', asset('k.apk', 4, ''), false, true],
   ])('%s', async (_n, expected, ok, kept) => {
     await p.files.writeBytes(path, bytes);
     expect(await verifyPackage(p.files, path, expected)).toBe(ok);
     // A file that is the wrong package is dropped, so the next check fetches it again.
     expect((await p.files.stat(path)) !== null).toBe(kept);
+  });
+
+  it.each<[string | null, boolean]>([
+    [null, true],
+    [`sha256:${sha}`, true],
+    [`sha256:${sha.toUpperCase()}`, true],
+    [` sha256:${sha}`, false],
+    [`SHA-256:${sha}`, false],
+    [`sha512:${sha}${sha}`, false],
+    ['sha256:', false],
+  ])('hasUsableDigest of %s is %s, with a line saying why not', (digest, usable) => {
+    expect(hasUsableDigest(asset('k.apk', 4, digest))).toBe(usable);
+    expect(records.map((r) => r.message)).toEqual(
+      usable ? [] : [expect.stringContaining('no update is offered')],
+    );
   });
 
   it('is false without a file', async () => {

@@ -2,13 +2,18 @@ import { Logger } from '../../logger/Logger';
 import type { FileSystemPort } from '../../platform/ports';
 import type { GithubAssets } from './GithubRelease';
 
-// A plain base name: no folder, nothing hidden behind it, and an installable package.
-const packageNamePattern = /^[A-Za-z0-9._-]+\.apk$/;
+// A plain base name: no folder, not hidden, and an installable package.
+const packageNamePattern = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.apk$/;
+const packageNameMaxLength = 100;
 
 /** The asset's name when it is safe as a file name; else null, and no update is offered. */
 export function packageFileName(asset: GithubAssets): string | null {
-  if (packageNamePattern.test(asset.name)) return asset.name;
-  Logger.app.warning('The release asset has no plain ".apk" file name; no update is offered');
+  const { name } = asset;
+  if (name.length <= packageNameMaxLength && packageNamePattern.test(name)) return name;
+  Logger.app.warning(
+    'The release asset\'s name is no plain ".apk" file name of at most 100 characters; ' +
+      'no update is offered',
+  );
   return null;
 }
 
@@ -30,7 +35,27 @@ export function isPackageUrlAllowed(url: string, backendOrigin: string): boolean
   return target.protocol === 'http:' && isLoopbackHost(backend.hostname);
 }
 
-const digestPattern = /^sha256:([0-9a-f]{64})$/i;
+const digestPattern = /^sha256:([0-9a-fA-F]{64})$/;
+
+/**
+ * The SHA-256 the feed gives for the asset, in lower case; null when it gives none. A digest in
+ * any other form than "sha256:<64 hex>" gives undefined and a log line: no update is offered.
+ */
+function expectedDigest(asset: GithubAssets): string | null | undefined {
+  if (asset.digest === null) return null;
+  const expected = digestPattern.exec(asset.digest)?.[1];
+  if (expected === undefined) {
+    Logger.app.warning(
+      'The release asset\'s digest is not "sha256:<64 hex>"; no update is offered',
+    );
+  }
+  return expected?.toLowerCase();
+}
+
+/** Whether the asset can be checked: it has no digest, or one in the exact SHA-256 form. */
+export function hasUsableDigest(asset: GithubAssets): boolean {
+  return expectedDigest(asset) !== undefined;
+}
 
 function hex(bytes: ArrayBuffer): string {
   return [...new Uint8Array(bytes)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -48,12 +73,9 @@ export async function verifyPackage(
 ): Promise<boolean> {
   const info = await files.stat(path);
   if (info === null || info.size !== asset.size) return false;
-  if (asset.digest === null || !asset.digest.toLowerCase().startsWith('sha256:')) return true;
-  const expected = digestPattern.exec(asset.digest)?.[1]?.toLowerCase();
-  if (expected === undefined) {
-    Logger.app.warning("The release asset's digest is malformed; no update is offered");
-    return false;
-  }
+  const expected = expectedDigest(asset);
+  if (expected === undefined) return false;
+  if (expected === null) return true;
   const bytes = await files.readBytes(path);
   const actual = hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
   if (actual === expected) return true;

@@ -150,4 +150,19 @@ describe('Subscription.fromJson', () => {
       data: { plan_id: 3, plan: { name: 'Premium' } },
     });
   });
+
+  it("masks e-mails and codes in the back end's free texts, but keeps its figures", () => {
+    const s = Subscription.fromJson(
+      reply((d, p) => {
+        p.name = 'Trial of someone@example.com, code 482913';
+        p.capacity_limit = { note: ['sent 7261530 to x@y.z'] };
+        d.u = 123_456_789;
+      }),
+    );
+    const logged = JSON.parse(s.toLogText()) as { data: Record<string, unknown> };
+    expect(logged.data).toMatchObject({
+      u: 123_456_789,
+      plan: { name: 'Trial of *** code ***', capacity_limit: { note: ['sent *** to ***'] } },
+    });
+  });
 });

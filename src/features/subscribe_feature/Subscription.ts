@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { maskReplyText } from '../../core/http/loggableReply';
 import { integer, optional, readStrict, real } from '../../core/json/strictReading';
 
 const planSchema = z.object({
@@ -167,11 +168,16 @@ export class Subscription {
     return { code: this.code, data: this.data.toJson() };
   }
 
-  /** The JSON form without the token, the account id, the subscription address and the e-mail. */
+  /**
+   * The JSON form without the token, the account id, the subscription address and the e-mail;
+   * the back end's free texts (the plan's name, the unchecked values) masked like every reply.
+   */
   toLogText(): string {
     const data = Object.fromEntries(
       Object.entries(this.data.toJson()).filter(([key]) => !secretKeys.has(key)),
     );
-    return JSON.stringify({ code: this.code, data });
+    return JSON.stringify({ code: this.code, data }, (_key, value: unknown) =>
+      typeof value === 'string' ? maskReplyText(value) : value,
+    );
   }
 }

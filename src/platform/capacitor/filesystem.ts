@@ -43,7 +43,12 @@ export class CapacitorFileSystem extends FileSystemPort {
     });
   }
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ ...locate(path), data: bytesToBase64(bytes), recursive: true });
+    // The browser's store takes the length of what it is given as the file's size: given
+    // base64, it would report four bytes for every three. A blob keeps the real size.
+    const data = Capacitor.isNativePlatform()
+      ? bytesToBase64(bytes)
+      : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    await Filesystem.writeFile({ ...locate(path), data, recursive: true });
   }
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
     if ((await this.stat(path)) === null) return this.writeBytes(path, bytes);

@@ -23,6 +23,8 @@ import type {
   TunnelPort,
 } from '../ports';
 
+export { NativeSupportChat } from './supportChat';
+
 export class NativeSecureStorage implements SecureStoragePort {
   async read(key: string): Promise<string | null> {
     const value = await SecureStorage.get(key);

@@ -11,8 +11,6 @@ import type {
   ReviewPort,
   SplashPort,
   StatusBarPort,
-  SupportChatPort,
-  SupportChatUser,
   TraceBreadcrumb,
   TraceEvent,
 } from '../ports';
@@ -113,18 +111,6 @@ export class RecordingPush extends CallRecorder implements PushPort {
     const delivered: PushClick = { actionId: null, url: null, data: {}, ...click };
     this.record('click', delivered);
     for (const listener of [...this.listeners]) listener(delivered);
-  }
-}
-
-export class RecordingSupportChat extends CallRecorder implements SupportChatPort {
-  async configure(websiteId: string): Promise<void> {
-    this.record('configure', websiteId);
-  }
-  async setUser(user: SupportChatUser): Promise<void> {
-    this.record('setUser', user);
-  }
-  async open(): Promise<void> {
-    this.record('open');
   }
 }
 

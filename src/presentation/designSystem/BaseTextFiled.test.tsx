@@ -140,6 +140,8 @@ describe('BaseTextFiled', () => {
     await user.click(screen.getByRole('button', { name: 'Show' }));
     expect(password.type).toBe('text');
     expect(password.value).toBe('secret');
+    // The tap on the suffix leaves the focus (and a phone's keyboard) in the field.
+    expect(password).toHaveFocus();
   });
 
   it('reports the end of editing on the done key', async () => {
@@ -166,5 +168,9 @@ describe('BaseTextFiled', () => {
     expect(field).toHaveAttribute('inputmode', 'email');
     expect(field).toHaveAttribute('autocomplete', 'email');
     expect(field).toHaveAttribute('autocorrect', 'off');
+    // Keyboard suggestions stay on.
+    expect(field).toHaveAttribute('spellcheck', 'true');
+    // An address keeps its own direction in a right-to-left page.
+    expect(field).toHaveAttribute('dir', 'auto');
   });
 });

@@ -35,6 +35,13 @@ export interface BaseTextFiledProps {
   onEditingComplete?: () => void;
 }
 
+const fieldClass = 'kv-text-field';
+
+/** Whether a tap on `target` lands on a text field, its suffix included. */
+export function isWithinTextField(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(`.${fieldClass}`) !== null;
+}
+
 /**
  * A single-line field used as a controlled input: the owner stores each edit and passes it
  * back as `text`. The field keeps its own value, so passing back what was typed leaves the
@@ -72,7 +79,7 @@ export function BaseTextFiled(props: BaseTextFiledProps) {
     .join(' ');
 
   return (
-    <div className="kv-text-field">
+    <div className={fieldClass}>
       <input
         ref={input}
         className="kv-text-field-input"
@@ -82,10 +89,14 @@ export function BaseTextFiled(props: BaseTextFiledProps) {
         placeholder={hint}
         aria-label={hint.trim()}
         autoComplete={autoComplete || 'off'}
+        // Suggestions on, corrections off.
         autoCorrect="off"
+        spellCheck
         autoCapitalize="none"
-        spellCheck={false}
-        style={suffixImage ? { paddingInlineEnd: 28 } : undefined}
+        // The text takes its own direction, so an address stays in order in a right-to-left
+        // page; the field still lines up with the page (see the style sheet).
+        dir="auto"
+        data-suffix={suffixImage ? '' : undefined}
         onChange={(event) => onChanged(event.currentTarget.value)}
         onKeyDown={onKeyDown}
       />
@@ -96,6 +107,8 @@ export function BaseTextFiled(props: BaseTextFiledProps) {
             type="button"
             className="kv-text-field-suffix"
             aria-label={suffixLabel}
+            // The input keeps the focus, so a phone keyboard stays open.
+            onMouseDown={(event) => event.preventDefault()}
             onClick={() => onSuffixTap()}
           >
             {suffixImage}

@@ -35,6 +35,12 @@ const SuccessScreen = later(() =>
   import('../modules/success/SuccessScreen').then((m) => m.SuccessScreen),
 );
 const TermsScreen = later(() => import('../modules/terms/TermsScreen').then((m) => m.TermsScreen));
+const SettingsScreen = later(() =>
+  import('../modules/settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const SettingsLanguageScreen = later(() =>
+  import('../modules/language/SettingsLanguageScreen').then((m) => m.SettingsLanguageScreen),
+);
 
 /** The screen of every route; the ones not built yet show their name. */
 export const appScreens: ScreenSet = {
@@ -49,5 +55,7 @@ export const appScreens: ScreenSet = {
   success: SuccessScreen,
   deleteCodeVerification: DeleteCodeVerificationScreen,
   serversList: ServersListScreen,
+  settings: SettingsScreen,
+  language: SettingsLanguageScreen,
   terms: TermsScreen,
 };

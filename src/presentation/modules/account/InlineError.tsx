@@ -1,7 +1,7 @@
 import { AppTextStyles } from '../../../theme/AppTextStyles';
 import './account.css';
 
-const errorStyle = AppTextStyles.textFieldTextStyle('var(--kv-error)');
+const errorStyle = AppTextStyles.textFieldTextStyle('var(--kv-destructive)');
 
 /** A red line just under a field. */
 export function InlineError(props: { text: string }) {

@@ -16,7 +16,7 @@ import { AbstractConfigurationFeature } from '../../../features/configurations_f
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { GithubRelease } from '../../../features/external/GithubRelease';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
-import { Subscription } from '../../../features/subscribe_feature/Subscription';
+import { accountRecord } from '../../../features/subscribe_feature/testRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { createTestLocator } from '../../../di/testLocator';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
@@ -32,36 +32,12 @@ import type { HomeState } from './HomeState';
 const now = 1_800_000_000;
 
 function subscriptionRecord(overrides: Record<string, unknown> = {}) {
-  return Subscription.fromJson({
-    code: 0,
-    data: {
-      plan_id: 1,
-      token: 'tok',
-      expired_at: now + 86_400 * 10,
-      u: 1024,
-      d: 1024,
-      transfer_enable: 1_073_741_824,
-      email: 'user@example.com',
-      uuid: 'uuid-1',
-      banned: 0,
-      plan: {
-        id: 1,
-        group_id: 1,
-        transfer_enable: 1_073_741_824,
-        name: 'Pro',
-        speed_limit: null,
-        show: 1,
-        sort: 1,
-        renew: 1,
-        reset_traffic_method: null,
-        capacity_limit: null,
-        created_at: 0,
-        updated_at: 0,
-      },
-      subscribe_url: 'http://127.0.0.1:1/sub',
-      reset_day: null,
-      ...overrides,
-    },
+  return accountRecord({
+    expired_at: now + 86_400 * 10,
+    u: 1024,
+    d: 1024,
+    subscribe_url: 'http://127.0.0.1:1/sub',
+    ...overrides,
   });
 }
 
@@ -76,6 +52,7 @@ class Fakes {
   subscriptionFails = false;
   release: GithubRelease | null = null;
   fetchCalls: string[] = [];
+  downloads: unknown[][] = [];
   logoutCalls = 0;
 
   auth = {
@@ -106,7 +83,7 @@ class Fakes {
     getNetIP: async () => '203.0.113.1',
     getApkVersion: async () => fakes.release,
     getJsonFile: async () => ({}),
-    download: async () => {},
+    download: async (...args: unknown[]) => void fakes.downloads.push(args),
   };
 }
 
@@ -250,6 +227,34 @@ describe('refresh endings', () => {
     });
     await signedInHome();
     expect(bloc.state).toMatchObject({ needUpdate: true, apkPath: '/external/kivorn-9.9.9.apk' });
+  });
+
+  const release = (name: string, digest: string | null) =>
+    GithubRelease.fromJson({
+      tag_name: 'v9.9.9',
+      assets: [{ browser_download_url: 'http://127.0.0.1/p.apk', size: 7, name, digest }],
+    });
+
+  it('downloads a newer release no longer than the feed says', async () => {
+    fakes.release = release('kivorn-9.9.9.apk', `sha256:${'ab'.repeat(32)}`);
+    await signedInHome();
+    expect(fakes.downloads.map(([start, , path, url, size]) => [start, path, url, size])).toEqual([
+      [0, '/external/kivorn-9.9.9.apk', 'http://127.0.0.1/p.apk', 7],
+    ]);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a hidden name', '.kivorn.apk', null],
+    ['a name of 101 characters', `${'k'.repeat(97)}.apk`, null],
+    ['a digest with a blank in front', 'kivorn.apk', ` sha256:${'ab'.repeat(32)}`],
+    ['a digest of another spelling', 'kivorn.apk', `SHA-256:${'ab'.repeat(32)}`],
+    ['a digest of another kind', 'kivorn.apk', `md5:${'ab'.repeat(16)}`],
+  ])('offers and downloads nothing for %s', async (_n, name, digest) => {
+    await memory.files.writeBytes(`/external/${name}`, new TextEncoder().encode('package'));
+    fakes.release = release(name, digest);
+    await signedInHome();
+    expect(fakes.downloads).toEqual([]);
+    expect(bloc.state).toMatchObject({ needUpdate: false, homeButtonsStateType: 'normal' });
   });
 });
 

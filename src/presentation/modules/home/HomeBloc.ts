@@ -19,7 +19,11 @@ import { AbstractConfigurationFeature } from '../../../features/configurations_f
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { languageFileNameOf } from '../../../features/external/nodeTs';
-import { packageFileName, verifyPackage } from '../../../features/external/updatePackage';
+import {
+  hasUsableDigest,
+  packageFileName,
+  verifyPackage,
+} from '../../../features/external/updatePackage';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import type { Data, Subscription } from '../../../features/subscribe_feature/Subscription';
 import { AppLocaleUtils } from '../../../gen/i18n/AppLocaleUtils';
@@ -37,7 +41,7 @@ import {
 import { Utils } from '../../../utils/Utils';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { ServerInfo } from '../serversList/ServerInfo';
-import { SettingsState } from '../settings/SettingsState';
+import { accountSummary, SettingsState } from '../settings/SettingsState';
 import {
   ChangeCurrentConfig,
   ChangeVpnState,
@@ -257,12 +261,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     const { data } = subscription;
     const version = (await this.appInfo.info()).version;
     return new SettingsState({
-      email: data.email,
-      accountStatus: data.expiredAt < this.timers.nowSeconds(),
-      isSuspended: data.banned === 1,
-      currentPlan: data.plan.name,
-      renewingOn: Utils.expired(data.expiredAt),
-      expired: Utils.expired(data.expiredAt),
+      ...accountSummary(data, this.timers.nowSeconds()),
       kivornVersion: `v${version}`,
       helpImprove: await this.helpImprove.read(),
       allTraffic: Utils.formatBytes(data.plan.transferEnable ?? 0),
@@ -283,7 +282,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     const asset = release.assets[0];
     if (asset === undefined) throw new Error('The latest release has no assets');
     const name = packageFileName(asset);
-    if (name === null) return;
+    if (name === null || !hasUsableDigest(asset)) return;
     const path = `${directory}/${name}`;
     const offer = () => emit(this.state.copyWith({ needUpdate: true, apkPath: path }));
     if (await verifyPackage(this.files, path, asset)) {
@@ -303,6 +302,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
         },
         path,
         asset.browserDownloadUrl,
+        asset.size,
       ),
     );
   }

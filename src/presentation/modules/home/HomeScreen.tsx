@@ -139,7 +139,16 @@ function HomeScreenContent() {
   return (
     <div className="kv-home-content">
       <div className="kv-home-centre">
-        <VpnButton onTap={onVpnTap} vpnState={state.vpnState} label={caption} />
+        <div className="kv-home-button">
+          <VpnButton onTap={onVpnTap} vpnState={state.vpnState} label={caption} />
+          {state.isLoading && (
+            // Over the button, not its caption; taps pass through it (the update row stays
+            // tappable, and the button ignores taps while loading).
+            <div className="kv-home-loading">
+              <Loading />
+            </div>
+          )}
+        </div>
         <p className="kv-home-caption" aria-live="polite">
           {caption}
         </p>
@@ -173,11 +182,6 @@ function HomeScreenContent() {
           </button>
         )}
       </div>
-      {state.isLoading && (
-        <div className="kv-home-loading">
-          <Loading />
-        </div>
-      )}
     </div>
   );
 }

@@ -9,6 +9,7 @@ describe('pushActionOf', () => {
     [{ actionId: 'logout', url: 'kivorn://support' }, 'logout'],
     [{ actionId: null, url: 'kivorn://support/any/path' }, 'support'],
     [{ actionId: null, url: 'https://support' }, 'support'],
+    [{ actionId: null, url: 'app://support:8080/' }, 'support'],
     [{ actionId: null, url: 'https://example.com/support' }, null],
     [{ actionId: null, url: '' }, null],
     [{ actionId: null, url: null }, null],

@@ -41,11 +41,11 @@ export const pushActionIds: readonly PushActionId[] = [
   'improve_on',
 ];
 
-/** The host of the click's URL; "" when the URL is missing, empty or has no host. */
+/** The host name of the click's URL, without a port; "" when missing, empty or hostless. */
 export function urlHost(url: string | null): string {
   if (url === null || url === '') return '';
   try {
-    return new URL(url).host;
+    return new URL(url).hostname;
   } catch {
     return '';
   }

@@ -58,8 +58,10 @@ async function login(email: string, password: string) {
 }
 
 describe('LoginBloc', () => {
+  // Each case breaks the checks after the one it names, so the order shows.
   it.each([
     ['', '', 'ShowEmptyEmailAlert'],
+    ['a@b', '', 'ShowWrongEmailAlert'],
     ['a@b', 'x', 'ShowWrongEmailAlert'],
     ['user@my-company.com', '', 'ShowEmptyPasswordAlert'],
   ])('checks %j / %j in order and sends nothing', async (email, password, effect) => {
@@ -86,23 +88,37 @@ describe('LoginBloc', () => {
     });
   });
 
-  it('ignores a second submit while the first runs', async () => {
-    auth.outcome = 'pending';
-    await login('user@example.com', 'secret');
-    bloc.add(new Login());
-    await tick();
-    expect(auth.calls).toHaveLength(1);
-    auth.release?.();
-    await tick();
-    bloc.add(new Login());
-    await tick();
-    expect(auth.calls).toHaveLength(2);
-  });
+  it.each<[AuthOutcome, number, string[]]>([
+    ['error', 2, ['ShowLoginError', 'ShowLoginError']],
+    ['success', 1, ['fire LoggedIn', 'NavigateToMain']],
+  ])(
+    'ignores a second submit while the first runs; after %s it takes %i in all',
+    async (outcome, calls, seen) => {
+      auth.outcome = 'pending';
+      await login('user@example.com', 'secret');
+      bloc.add(new Login());
+      await tick();
+      expect(auth.calls).toHaveLength(1);
+      auth.outcome = outcome;
+      auth.release?.();
+      await tick();
+      // A tap in the moment after the reply: only a failed login may be tried again.
+      auth.outcome = 'error';
+      bloc.add(new Login());
+      await tick();
+      await tick();
+      expect(auth.calls).toHaveLength(calls);
+      expect(effects).toEqual(seen);
+    },
+  );
 
-  it('flips the password visibility', async () => {
-    bloc.add(new ChangePasswordVisibility());
-    bloc.add(new ChangePasswordVisibility());
-    await tick();
-    expect(bloc.state.isPasswordVisible).toBe(false);
+  it('flips the password visibility at each toggle', async () => {
+    const seen: boolean[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      bloc.add(new ChangePasswordVisibility());
+      await tick();
+      seen.push(bloc.state.isPasswordVisible);
+    }
+    expect(seen).toEqual([true, false, true]);
   });
 });

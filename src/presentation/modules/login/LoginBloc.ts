@@ -28,7 +28,8 @@ import { LoginState } from './LoginState';
 export class LoginBloc extends SideEffectBloc<LoginEvent, LoginState, LoginSideEffect> {
   private readonly eventBus: AppEventBus;
   private readonly authFeature: AbstractAuthFeature;
-  // A second submit while a login runs is ignored (the button still reports the tap).
+  // A second submit while a login runs is ignored (the button still reports the tap). After a
+  // success the page is about to go, so the guard stays set.
   private submitting = false;
 
   constructor(locator: ServiceLocator) {
@@ -57,21 +58,24 @@ export class LoginBloc extends SideEffectBloc<LoginEvent, LoginState, LoginSideE
     if (password === '') return this.produceSideEffect(new ShowEmptyPasswordAlert());
     this.submitting = true;
     emit(this.state.copyWith({ isLoading: true }));
+    let signedIn = false;
     try {
       await this.authFeature.auth(
         this.state.email,
         this.state.password,
         () => {
+          signedIn = false;
           emit(this.state.copyWith({ isLoading: false }));
           this.produceSideEffect(new ShowLoginError());
         },
         () => {
           this.eventBus.fire(new LoggedIn());
           this.produceSideEffect(new NavigateToMain());
+          signedIn = true;
         },
       );
     } finally {
-      this.submitting = false;
+      if (!signedIn) this.submitting = false;
     }
   }
 }

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   useBloc,
   useBlocState,
@@ -11,7 +12,7 @@ import { useControlLabels, useTranslations } from '../../app/localeHooks';
 import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
 import { AuthDivider } from '../../designSystem/AuthDivider';
 import { BaseButton } from '../../designSystem/BaseButton';
-import { BaseTextFiled } from '../../designSystem/BaseTextFiled';
+import { BaseTextFiled, isWithinTextField } from '../../designSystem/BaseTextFiled';
 import { showDefaultToast } from '../../designSystem/toast';
 import { useNavigator } from '../../navigation/appRouter';
 import {
@@ -76,7 +77,8 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
     <div
       className="kv-login"
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) blurFocus();
+        // A field's own suffix (the eye) counts as the field: the keyboard stays open.
+        if (!isWithinTextField(event.target)) blurFocus();
       }}
     >
       <TopSection bloc={bloc} />
@@ -99,15 +101,17 @@ function TopSection({ bloc }: { bloc: LoginBloc }) {
   const state = useBlocState(bloc);
   const texts = useTranslations();
   const labels = useControlLabels();
+  const form = useRef<HTMLFormElement>(null);
+  // The keyboard's done action ends the autofill context: the form is submitted, which is how
+  // the platform learns that the credentials were entered and may offer to save them. It does
+  // not sign in; only the button does.
+  const finishAutofillContext = () => form.current?.requestSubmit();
   return (
     <form
+      ref={form}
       className="kv-login-top"
       autoComplete="on"
-      onSubmit={(event) => {
-        event.preventDefault();
-        blurFocus();
-        bloc.add(new Login());
-      }}
+      onSubmit={(event) => event.preventDefault()}
     >
       <h1 className="kv-login-title">{texts.login}</h1>
       <BaseTextFiled
@@ -117,6 +121,7 @@ function TopSection({ bloc }: { bloc: LoginBloc }) {
         autofillHints={['email']}
         keyboardType="email"
         onChanged={(text) => bloc.add(new ChangeEmail(text))}
+        onEditingComplete={finishAutofillContext}
       />
       <BaseTextFiled
         hint={texts.password}
@@ -128,6 +133,7 @@ function TopSection({ bloc }: { bloc: LoginBloc }) {
         autofillHints={['password']}
         keyboardType="text"
         onChanged={(text) => bloc.add(new ChangePassword(text))}
+        onEditingComplete={finishAutofillContext}
       />
       <button
         type="button"

@@ -1,3 +1,6 @@
+import type { Data } from '../../../features/subscribe_feature/Subscription';
+import { Utils } from '../../../utils/Utils';
+
 export interface SettingsFields {
   email: string;
   /** True once the account's expiry lies in the past. */
@@ -64,4 +67,20 @@ export class SettingsState implements SettingsFields {
     }
     return new SettingsState(next);
   }
+}
+
+/**
+ * The fields that the settings and the home screen read from an account record alike; each
+ * adds the version, the switch and the traffic in its own way.
+ */
+export function accountSummary(data: Data, nowSeconds: number) {
+  const expiry = Utils.expired(data.expiredAt);
+  return {
+    email: data.email,
+    accountStatus: data.expiredAt < nowSeconds,
+    isSuspended: data.banned === 1,
+    currentPlan: data.plan.name,
+    renewingOn: expiry,
+    expired: expiry,
+  } satisfies Partial<SettingsFields>;
 }

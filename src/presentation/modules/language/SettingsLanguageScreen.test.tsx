@@ -1,0 +1,105 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preferenceKeys } from '../../../core/preferenceKeys';
+import { createTestLocator, type TestLocator } from '../../../di/testLocator';
+import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
+import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
+import { NodeTs } from '../../../features/external/nodeTs';
+import { Utils } from '../../../utils/Utils';
+import { renderApp } from '../../app/renderApp';
+import { SettingsLanguageScreen } from './SettingsLanguageScreen';
+
+let test: TestLocator;
+
+function openLanguages() {
+  const { locator, platform } = test;
+  locator.registerLazySingleton(
+    LanguageFileStore,
+    () => new LanguageFileStore(platform.directories, platform.files, NodeTs.instance),
+  );
+  locator.registerFactory(
+    AbstractExternalServerFeature,
+    () =>
+      ({
+        getJsonFile: async () => ({ Russia: { Russia: 'Россия' } }),
+        checkLastModified: async () => '',
+      }) as unknown as AbstractExternalServerFeature,
+  );
+  return renderApp({
+    locator,
+    screens: { language: SettingsLanguageScreen },
+    at: '/settings/language',
+  });
+}
+
+const rows = () => [...document.querySelectorAll<HTMLButtonElement>('.kv-language-row')];
+const marked = () =>
+  rows()
+    .filter((row) => row.querySelector('.kv-language-check') !== null)
+    .map((row) => row.dataset.locale);
+
+beforeEach(() => {
+  test = createTestLocator();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(cleanup);
+
+describe('SettingsLanguageScreen', () => {
+  it('lists every locale in its own language, in order, and marks the current one', async () => {
+    openLanguages();
+    await screen.findByRole('heading', { name: 'Language' });
+    expect(rows().map((row) => [row.dataset.locale, row.textContent])).toEqual([
+      ['en', 'English'],
+      ['arAe', 'اللغة العربية (الإمارات)'],
+      ['arEg', 'اللغة العربية (مصر)'],
+      ['arIq', 'اللغة العربية (العراق)'],
+      ['arOm', 'اللغة العربية (سلطنة عمان)'],
+      ['arSa', 'اللغة العربية (المملكة السعودية)'],
+      ['beBy', 'Беларуская'],
+      ['esEs', 'Español'],
+      ['faIr', 'فارسی'],
+      ['frFr', 'Français'],
+      ['hiIn', 'हिंदी'],
+      ['idId', 'Bahasa Indonesia'],
+      ['itIt', 'Italiano'],
+      ['koKr', '한국의'],
+      ['paPk', 'پنجابی'],
+      ['ptBr', 'Português do Brasil'],
+      ['ptPt', 'Protuguês'],
+      ['roRo', 'Româna'],
+      ['ruRu', 'Русский'],
+      ['taIn', 'தமிழ்'],
+      ['thTh', 'ไทย'],
+      ['tkTm', 'Türkmen'],
+      ['trTr', 'Türkçe'],
+      ['urPk', 'اردو'],
+      ['uzUz', 'O’zbek'],
+      ['viVn', 'Tiếng Việt'],
+      ['zhCn', '中文 (简体)'],
+      ['zhTw', '中文 (繁體)'],
+    ]);
+    expect(marked()).toEqual(['en']);
+  });
+
+  it('a tap switches the app, keeps the choice and goes back to the settings', async () => {
+    const { router } = openLanguages();
+    await screen.findByRole('heading', { name: 'Language' });
+    act(() => screen.getByRole('button', { name: 'Русский' }).click());
+    await waitFor(() => expect(router.state.location.href).toBe('/settings'));
+    // The switch waits for the locale's texts to load.
+    await waitFor(() => expect(Utils.getCurrentLocale().name).toBe('ruRu'));
+    expect(test.platform.preferences.values.get(preferenceKeys.locale)).toBe('ruRu');
+    expect(Utils.getNodeTSInfo('Russia', 'Russia')).toBe('Россия');
+    act(() => router.history.push('/settings/language'));
+    await waitFor(() => expect(marked()).toEqual(['ruRu']));
+  });
+
+  it('a right-to-left locale mirrors the app', async () => {
+    openLanguages();
+    await screen.findByRole('heading', { name: 'Language' });
+    act(() => screen.getByRole('button', { name: 'اللغة العربية (المملكة السعودية)' }).click());
+    await waitFor(() => expect(document.documentElement.dir).toBe('rtl'));
+    expect(document.documentElement.lang).toBe('ar-SA');
+  });
+});

@@ -1,0 +1,105 @@
+import { HelpImprove } from '../../../core/analytics/HelpImprove';
+import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
+import { AppEventBus } from '../../../core/events/AppEventBus';
+import { LoggedOut } from '../../../core/events/events';
+import { unawaited } from '../../../core/uncaught';
+import type { ServiceLocator } from '../../../di/ServiceLocator';
+import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
+import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
+import type { Subscription } from '../../../features/subscribe_feature/Subscription';
+import { AppInfoPort } from '../../../platform/ports';
+import { Utils } from '../../../utils/Utils';
+import {
+  ChangeHelpImproveKivorn,
+  DeleteAccount,
+  InitialLoad,
+  Logout,
+  type SettingsEvent,
+} from './SettingsEvent';
+import {
+  PopToRoot,
+  ShowDeleteAlert,
+  ShowLogoutAlert,
+  type SettingsSideEffect,
+} from './SettingsSideEffect';
+import { accountSummary, SettingsState } from './SettingsState';
+
+/** The settings screen's holder: the cached account record as a summary, and three actions. */
+export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, SettingsSideEffect> {
+  private readonly authFeature: AbstractAuthFeature;
+  private readonly eventBus: AppEventBus;
+  private readonly helpImprove: HelpImprove;
+  private readonly appInfo: AppInfoPort;
+  /** The record the load found in the cache; none until then, or when there was none. */
+  private subscription: Subscription | null = null;
+  private loaded = false;
+
+  constructor(locator: ServiceLocator) {
+    super(new SettingsState());
+    this.authFeature = locator.get(AbstractAuthFeature);
+    this.eventBus = locator.get(AppEventBus);
+    this.helpImprove = locator.get(HelpImprove);
+    this.appInfo = locator.get(AppInfoPort);
+    this.on(InitialLoad, (_e, emit) => this._onInitialLoad(emit));
+    this.on(ChangeHelpImproveKivorn, (e, emit) => this._onChangeHelpImproveKivorn(e, emit));
+    this.on(DeleteAccount, () => this._onDeleteAccount());
+    this.on(Logout, () => this._onLogout());
+  }
+
+  /** Whether the account summary has been loaded into the state. */
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  private async _onInitialLoad(emit: Emitter<SettingsState>): Promise<void> {
+    const helpImprove = await this.helpImprove.read();
+    this.subscription = AbstractSubscriptionFeature.currentSubscription;
+    const data = this.subscription?.data ?? null;
+    const allowance = data?.plan.transferEnable ?? null;
+    const used = data === null ? 0 : data.u + data.d;
+    const now = Math.trunc(Date.now() / 1000);
+    const version = (await this.appInfo.info()).version;
+    const next = this.state.copyWith({
+      helpImprove,
+      // Without a record the account counts as expired (an expiry of 0); the e-mail, plan and
+      // renewal date keep their defaults.
+      ...(data === null ? { accountStatus: true, isSuspended: false } : accountSummary(data, now)),
+      allTraffic: allowance === null ? null : Utils.formatBytes(allowance),
+      usedTraffic: Utils.formatBytes(used),
+      kivornVersion: `v${version}`,
+    });
+    this.loaded = true;
+    emit(next);
+  }
+
+  private _onChangeHelpImproveKivorn(
+    event: ChangeHelpImproveKivorn,
+    emit: Emitter<SettingsState>,
+  ): void {
+    // The choice reaches the error-trace and crash-report services at once; the write is not
+    // waited for.
+    unawaited(this.helpImprove.save(event.value));
+    emit(this.state.copyWith({ helpImprove: event.value }));
+  }
+
+  private _onDeleteAccount(): void {
+    // The record the load read, not the state's e-mail.
+    const subscription = this.subscription;
+    if (subscription === null) return;
+    this.produceSideEffect(new ShowDeleteAlert(subscription.data.email));
+  }
+
+  private _onLogout(): void {
+    this.produceSideEffect(
+      new ShowLogoutAlert(async () => {
+        try {
+          await this.authFeature.logout();
+        } catch {
+          // Signed out here whatever the feature says.
+        }
+        this.eventBus.fire(new LoggedOut());
+        this.produceSideEffect(new PopToRoot());
+      }),
+    );
+  }
+}
