@@ -29,6 +29,8 @@ export default defineConfig({
               designSystem: fileURLToPath(
                 new URL('./test-pages/design-system.html', import.meta.url),
               ),
+              device: fileURLToPath(new URL('./test-pages/device.html', import.meta.url)),
+              app: fileURLToPath(new URL('./test-pages/app.html', import.meta.url)),
             }
           : {}),
       },

@@ -24,6 +24,11 @@ export function apiOrigin(): string {
   return setting('VITE_API_ORIGIN')?.replace(/\/+$/, '') ?? pageOrigin();
 }
 
+/** The service's web site, home of the terms-of-use and privacy pages; the page's own by default. */
+export function webOrigin(): string {
+  return setting('VITE_WEB_ORIGIN')?.replace(/\/+$/, '') ?? pageOrigin();
+}
+
 /** Answers the caller's public address as plain text; the demo's own echo by default. */
 export function ipEchoUrl(backendOrigin: string = apiOrigin()): string {
   return setting('VITE_IP_ECHO_URL') ?? `${backendOrigin}/ip`;

@@ -245,6 +245,17 @@ describe('lazyBootstrap', () => {
     expect(loadedAtFirstFrame.slice(0, 2)).toEqual([true, true]);
   });
 
+  it('hides the splash only once the root view is in the page', async () => {
+    const shown: boolean[] = [];
+    const hide = p.splash.hide.bind(p.splash);
+    p.splash.hide = () => {
+      shown.push(root.childElementCount > 0);
+      return hide();
+    };
+    await act(boot);
+    expect(shown).toEqual([true]);
+  });
+
   it.each([
     [
       'the crash reporter set-up',
@@ -330,6 +341,14 @@ describe('main', () => {
       logger: 'app',
       message: 'Platform error: Error: disk gone',
     });
+  });
+});
+
+describe('main without a platform', () => {
+  it('shows the error view and removes the splash when the platform cannot be made', async () => {
+    await main(() => Promise.reject(new Error('no plugins')));
+    expect(within(root).getByRole('alert')).toHaveTextContent('Kivorn could not start.');
+    expect(splash()).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AnalyticsController } from '../core/analytics/AnalyticsController';
 import { HelpImprove } from '../core/analytics/HelpImprove';
@@ -6,7 +7,7 @@ import { unawaited } from '../core/uncaught';
 import { installFrameworkErrorHook, errorHooks } from '../logger/errorHooks';
 import { initLogging } from '../logger/initLogging';
 import { Logger } from '../logger/Logger';
-import { createPlatform } from '../platform/platform';
+import { createPlatform, createSplash } from '../platform/platform';
 import {
   CrashReporterPort,
   DeviceLocalePort,
@@ -123,8 +124,10 @@ export async function lazyBootstrap(binding: Binding): Promise<void> {
 
   await catalogues;
   const { router, navigator } = createAppRouter(binding.screens ?? appScreens);
-  renderRoot(binding.container).render(
-    <KivornApp router={router} navigator={navigator} locator={locator} />,
+  const root = renderRoot(binding.container);
+  // React renders later by itself; the root view must be in the page before the splash goes.
+  flushSync(() =>
+    root.render(<KivornApp router={router} navigator={navigator} locator={locator} />),
   );
   rendered.add(binding.container);
   await locator.get(SplashPort).hide();
@@ -162,9 +165,8 @@ export async function main(
   } catch (error) {
     errorHooks.platform(error, error instanceof Error ? error.stack : undefined);
     if (!rendered.has(container)) showStartupFailure(container);
-    const hidden = ports
-      ? ports.splash.hide()
-      : Promise.resolve(document.getElementById('splash')?.remove());
-    await hidden.catch((hideFailure: unknown) => errorHooks.platform(hideFailure));
+    // Without the platform's own, the splash of the platform the app runs on.
+    const splash = ports?.splash ?? createSplash();
+    await splash.hide().catch((hideFailure: unknown) => errorHooks.platform(hideFailure));
   }
 }

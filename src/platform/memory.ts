@@ -1,3 +1,4 @@
+import shell from '../../capacitor.config';
 import { appVersion } from '../core/buildConfig';
 import type { Platform } from './ports';
 import {
@@ -26,8 +27,8 @@ import { RecordingSupportChat } from './web/supportChat';
 import { SimulatedTunnel } from './web/tunnel';
 
 export const appInfo = {
-  appName: 'Kivorn',
-  packageName: 'com.kivorn.app',
+  appName: shell.appName,
+  packageName: shell.appId,
   version: appVersion,
   buildNumber: '1',
 };

@@ -11,8 +11,9 @@ import {
 } from './capacitor/device';
 import { CapacitorPreferences } from './capacitor/preferences';
 import { createMemoryPlatform } from './memory';
-import type { Platform } from './ports';
+import type { Platform, SplashPort } from './ports';
 import { DomAlerts, WebDeviceLocale, WebLifecycle } from './web/browser';
+import { WebSplash } from './web/services';
 import { SonnerToasts } from './web/toasts';
 import { HostTunnel, readHostAddress } from './web/hostTunnel';
 import { WebSecureStorage } from './web/secureStorage';
@@ -34,31 +35,41 @@ export function createWebPlatform() {
     alerts: new DomAlerts(),
     browser: new CapacitorBrowser(),
     supportChat: supportChatWebsiteId ? new CrispSupportChat() : new LocalSupportChat(),
-    tunnel: host ? new HostTunnel(host) : new SimulatedTunnel(),
+    tunnel: host ? new HostTunnel(host, fetch.bind(globalThis)) : new SimulatedTunnel(),
   } satisfies Platform;
 }
 
 /** The device: Capacitor plugins throughout; a service without its id stays a silent stand-in. */
 export async function createNativePlatform(): Promise<Platform> {
   const native = await import('./capacitor/native');
-  const web = createWebPlatform();
+  const standIns = createMemoryPlatform();
   return {
-    ...web,
+    preferences: new CapacitorPreferences(),
     secureStorage: new native.NativeSecureStorage(),
+    directories: standIns.directories,
+    files: new CapacitorFileSystem(),
     lifecycle: new CapacitorLifecycle(),
+    deviceLocale: await native.CapacitorDeviceLocale.load(),
     haptics: new CapacitorHaptics(),
+    toasts: new SonnerToasts(),
+    alerts: new native.CapacitorAlerts(new DomAlerts()),
     splash: new CapacitorSplash(),
     statusBar: new CapacitorStatusBar(),
     appInfo: new CapacitorAppInfo(),
     review: new native.NativeReview(),
     installer: new native.NativeInstaller(),
-    push: pushAppId ? new native.NativePush() : web.push,
-    supportChat: supportChatWebsiteId ? new native.NativeSupportChat() : web.supportChat,
+    push: pushAppId ? new native.NativePush() : standIns.push,
+    supportChat: supportChatWebsiteId ? new native.NativeSupportChat() : standIns.supportChat,
     crashReporter: new native.NativeCrashReporter(),
-    errorTrace: errorTraceDsn ? new native.NativeErrorTrace() : web.errorTrace,
+    errorTrace: errorTraceDsn ? new native.NativeErrorTrace() : standIns.errorTrace,
     tunnel: new native.NativeTunnel(),
     browser: new CapacitorBrowser(),
-  };
+  } satisfies Platform;
+}
+
+/** The splash of the platform the app runs on, for a start-up that failed before it existed. */
+export function createSplash(): SplashPort {
+  return Capacitor.isNativePlatform() ? new CapacitorSplash() : new WebSplash();
 }
 
 /** The platform the app runs on: the device's plugins, or the browser's stand-ins. */

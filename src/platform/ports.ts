@@ -202,6 +202,8 @@ export abstract class ErrorTracePort {
   abstract init(options: ErrorTraceOptions): Promise<void>;
   abstract captureEvent(event: TraceEvent, hint: Record<string, unknown>): Promise<void>;
   abstract addBreadcrumb(crumb: TraceBreadcrumb, hint: Record<string, unknown>): Promise<void>;
+  /** Lists an integration bound after start-up among those the SDK describes in its events. */
+  abstract registerIntegration(name: string): void;
   /** Collection on or off; while off nothing leaves the device. */
   abstract setEnabled(enabled: boolean): void;
   abstract setMetric(name: string, value: string, tags?: Record<string, string>): void;

@@ -45,6 +45,7 @@ describe('enableAnalytics', () => {
     expect(p.errorTrace.callsOf('init')).toEqual([
       [{ dsn: 'https://key@ingest/1', serverName: 'https://api.example' }],
     ]);
+    expect(p.errorTrace.integrations).toEqual(['SentryLogIntegration']);
     Logger.app.error('something broke');
     await flush();
     expect(p.errorTrace.events.map((e) => e.message)).toEqual(['something broke']);

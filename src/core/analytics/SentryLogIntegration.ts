@@ -62,9 +62,10 @@ export class SentryLogIntegration implements LogPrinter {
     readonly minEventLevel: Level = Level.error,
   ) {}
 
-  /** The service binds the bridge once it is initialised. */
+  /** The service binds the bridge once it is initialised; the bridge names itself to it. */
   call(hub: ErrorTracePort): void {
     this.hub = hub;
+    hub.registerIntegration(SentryLogIntegration.integrationName);
   }
 
   async onLog(record: LogRecord): Promise<void> {

@@ -16,6 +16,7 @@ import type {
   SplashPort,
   StatusBarPort,
 } from '../ports';
+import { removeSplashLayer } from '../splashLayer';
 
 const impacts: Record<ImpactStyle, CapacitorImpact> = {
   light: CapacitorImpact.Light,
@@ -32,8 +33,11 @@ export class CapacitorHaptics implements HapticsPort {
   }
 }
 
+/** The native splash, held at launch (the shell's `launchAutoHide` is off), and the page's layer. */
 export class CapacitorSplash implements SplashPort {
   async hide(): Promise<void> {
+    // The page's layer goes first, so that the app shows as the native splash fades out.
+    removeSplashLayer();
     await SplashScreen.hide();
   }
 }

@@ -67,7 +67,7 @@ describe('the browser tunnel over the tunnel host', () => {
   it('follows the host, and takes a lost host for a tunnel that is off, once', async () => {
     const host = await startHost();
     const retries = manualSchedule();
-    const tunnel = new HostTunnel(host, retries.schedule);
+    const tunnel = new HostTunnel(host, fetch.bind(globalThis), retries.schedule);
     const seen: (boolean | null)[] = [];
     tunnel.onState((state) => seen.push(state));
     await simulateOn(tunnel);
@@ -85,7 +85,7 @@ describe('the browser tunnel over the tunnel host', () => {
     const first = await startHost();
     const { port } = new URL(first.origin);
     const retries = manualSchedule();
-    const tunnel = new HostTunnel(first, retries.schedule);
+    const tunnel = new HostTunnel(first, fetch.bind(globalThis), retries.schedule);
     const seen: (boolean | null)[] = [];
     tunnel.onState((state) => seen.push(state));
     await tunnel.requestVpnState();
@@ -121,7 +121,7 @@ describe('the browser tunnel over the tunnel host', () => {
   it('reconnects at once for a call made while waiting', async () => {
     const first = await startHost();
     const retries = manualSchedule();
-    const tunnel = new HostTunnel(first, retries.schedule);
+    const tunnel = new HostTunnel(first, fetch.bind(globalThis), retries.schedule);
     tunnel.onState(() => {});
     await tunnel.requestVpnState();
     await first.stop();
@@ -135,7 +135,7 @@ describe('the browser tunnel over the tunnel host', () => {
   it('stops retrying when nobody listens', async () => {
     const host = await startHost();
     const retries = manualSchedule();
-    const tunnel = new HostTunnel(host, retries.schedule);
+    const tunnel = new HostTunnel(host, fetch.bind(globalThis), retries.schedule);
     const stop = tunnel.onState(() => {});
     await tunnel.requestVpnState();
     await host.stop();

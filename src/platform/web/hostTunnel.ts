@@ -43,8 +43,10 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
   /** The last state handed to the listeners, to report a loss once. */
   private delivered: boolean | null | undefined;
 
+  /** `fetcher` reaches the host: the page's own `fetch`, or the native side's unpatched one. */
   constructor(
     private readonly host: HostAddress,
+    private readonly fetcher: typeof fetch,
     private readonly schedule: Schedule = defaultSchedule,
   ) {
     super();
@@ -89,7 +91,7 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
     const run = async () => {
       // The event stream must be open before the host reports on this call.
       await this.connect();
-      const reply = await fetch(`${this.host.origin}${path}`, {
+      const reply = await this.fetcher(`${this.host.origin}${path}`, {
         method: 'POST',
         headers: { authorization: `Bearer ${this.host.token}`, 'content-type': 'application/json' },
         body: JSON.stringify(body),
@@ -124,7 +126,7 @@ export class HostTunnel extends CallRecorder implements TunnelPort {
 
   private async read(controller: AbortController, opened: () => void): Promise<void> {
     try {
-      const reply = await fetch(`${this.host.origin}/events`, {
+      const reply = await this.fetcher(`${this.host.origin}/events`, {
         headers: { authorization: `Bearer ${this.host.token}` },
         signal: controller.signal,
       });

@@ -14,6 +14,7 @@ import type {
   TraceBreadcrumb,
   TraceEvent,
 } from '../ports';
+import { removeSplashLayer } from '../splashLayer';
 import { CallRecorder } from './recorder';
 
 export class RecordingHaptics extends CallRecorder implements HapticsPort {
@@ -31,7 +32,7 @@ export class RecordingHaptics extends CallRecorder implements HapticsPort {
 export class WebSplash extends CallRecorder implements SplashPort {
   async hide(): Promise<void> {
     this.record('hide');
-    if (typeof document !== 'undefined') document.getElementById('splash')?.remove();
+    removeSplashLayer();
   }
 }
 
@@ -134,6 +135,7 @@ export class RecordingErrorTrace extends CallRecorder implements ErrorTracePort 
   enabled = true;
   readonly events: TraceEvent[] = [];
   readonly breadcrumbs: TraceBreadcrumb[] = [];
+  readonly integrations: string[] = [];
   readonly metrics: { name: string; value: string | number; tags?: Record<string, string> }[] = [];
 
   async init(options: ErrorTraceOptions): Promise<void> {
@@ -150,6 +152,9 @@ export class RecordingErrorTrace extends CallRecorder implements ErrorTracePort 
   async addBreadcrumb(crumb: TraceBreadcrumb): Promise<void> {
     if (!this.enabled || !this.options) return;
     this.breadcrumbs.push(crumb);
+  }
+  registerIntegration(name: string): void {
+    this.integrations.push(name);
   }
   setEnabled(enabled: boolean): void {
     this.record('setEnabled', enabled);

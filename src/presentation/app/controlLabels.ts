@@ -8,6 +8,8 @@ export interface ControlLabels {
   menu: string;
   showPassword: string;
   hidePassword: string;
+  /** The mark that empties a field. */
+  clear: string;
 }
 
 const labels: Record<string, ControlLabels> = {
@@ -18,6 +20,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Menu',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    clear: 'Clear',
   },
   ar: {
     close: 'إغلاق',
@@ -26,6 +29,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'القائمة',
     showPassword: 'إظهار كلمة المرور',
     hidePassword: 'إخفاء كلمة المرور',
+    clear: 'مسح',
   },
   be: {
     close: 'Закрыць',
@@ -34,6 +38,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Меню',
     showPassword: 'Паказаць пароль',
     hidePassword: 'Схаваць пароль',
+    clear: 'Ачысціць',
   },
   es: {
     close: 'Cerrar',
@@ -42,6 +47,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Menú',
     showPassword: 'Mostrar contraseña',
     hidePassword: 'Ocultar contraseña',
+    clear: 'Borrar',
   },
   fa: {
     close: 'بستن',
@@ -50,6 +56,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'منو',
     showPassword: 'نمایش رمز عبور',
     hidePassword: 'پنهان کردن رمز عبور',
+    clear: 'پاک کردن',
   },
   fr: {
     close: 'Fermer',
@@ -58,6 +65,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Menu',
     showPassword: 'Afficher le mot de passe',
     hidePassword: 'Masquer le mot de passe',
+    clear: 'Effacer',
   },
   hi: {
     close: 'बंद करें',
@@ -66,6 +74,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'मेनू',
     showPassword: 'पासवर्ड दिखाएँ',
     hidePassword: 'पासवर्ड छिपाएँ',
+    clear: 'साफ़ करें',
   },
   id: {
     close: 'Tutup',
@@ -74,6 +83,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Menu',
     showPassword: 'Tampilkan kata sandi',
     hidePassword: 'Sembunyikan kata sandi',
+    clear: 'Hapus',
   },
   it: {
     close: 'Chiudi',
@@ -82,6 +92,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Menu',
     showPassword: 'Mostra password',
     hidePassword: 'Nascondi password',
+    clear: 'Cancella',
   },
   ko: {
     close: '닫기',
@@ -90,6 +101,7 @@ const labels: Record<string, ControlLabels> = {
     menu: '메뉴',
     showPassword: '비밀번호 표시',
     hidePassword: '비밀번호 숨기기',
+    clear: '지우기',
   },
   pa: {
     close: 'بند کرو',
@@ -98,6 +110,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'مینو',
     showPassword: 'پاس ورڈ وکھاؤ',
     hidePassword: 'پاس ورڈ لکاؤ',
+    clear: 'صاف کرو',
   },
   pt: {
     close: 'Fechar',
@@ -106,6 +119,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Menu',
     showPassword: 'Mostrar palavra-passe',
     hidePassword: 'Ocultar palavra-passe',
+    clear: 'Limpar',
   },
   ro: {
     close: 'Închide',
@@ -114,6 +128,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Meniu',
     showPassword: 'Afișează parola',
     hidePassword: 'Ascunde parola',
+    clear: 'Șterge',
   },
   ru: {
     close: 'Закрыть',
@@ -122,6 +137,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Меню',
     showPassword: 'Показать пароль',
     hidePassword: 'Скрыть пароль',
+    clear: 'Очистить',
   },
   ta: {
     close: 'மூடு',
@@ -130,6 +146,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'பட்டி',
     showPassword: 'கடவுச்சொல்லைக் காட்டு',
     hidePassword: 'கடவுச்சொல்லை மறை',
+    clear: 'அழி',
   },
   th: {
     close: 'ปิด',
@@ -138,6 +155,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'เมนู',
     showPassword: 'แสดงรหัสผ่าน',
     hidePassword: 'ซ่อนรหัสผ่าน',
+    clear: 'ล้าง',
   },
   tk: {
     close: 'Ýap',
@@ -146,6 +164,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Menýu',
     showPassword: 'Paroly görkez',
     hidePassword: 'Paroly gizle',
+    clear: 'Arassala',
   },
   tr: {
     close: 'Kapat',
@@ -154,6 +173,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Menü',
     showPassword: 'Şifreyi göster',
     hidePassword: 'Şifreyi gizle',
+    clear: 'Temizle',
   },
   ur: {
     close: 'بند کریں',
@@ -162,6 +182,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'مینو',
     showPassword: 'پاس ورڈ دکھائیں',
     hidePassword: 'پاس ورڈ چھپائیں',
+    clear: 'صاف کریں',
   },
   uz: {
     close: 'Yopish',
@@ -170,6 +191,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Menyu',
     showPassword: 'Parolni ko‘rsatish',
     hidePassword: 'Parolni yashirish',
+    clear: 'Tozalash',
   },
   vi: {
     close: 'Đóng',
@@ -178,6 +200,7 @@ const labels: Record<string, ControlLabels> = {
     menu: 'Trình đơn',
     showPassword: 'Hiện mật khẩu',
     hidePassword: 'Ẩn mật khẩu',
+    clear: 'Xóa',
   },
   zh: {
     close: '关闭',
@@ -186,6 +209,7 @@ const labels: Record<string, ControlLabels> = {
     menu: '菜单',
     showPassword: '显示密码',
     hidePassword: '隐藏密码',
+    clear: '清除',
   },
 };
 

@@ -1,0 +1,162 @@
+import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
+import { errorMessage } from '../../../core/errorMessage';
+import { AppEventBus } from '../../../core/events/AppEventBus';
+import { LoggedIn, LoggedOut } from '../../../core/events/events';
+import type { ServiceLocator } from '../../../di/ServiceLocator';
+import {
+  AbstractAuthFeature,
+  type AuthType,
+  type DeleteOutcome,
+} from '../../../features/auth_feature/AbstractAuthFeature';
+import {
+  ChangeCode,
+  CheckCode,
+  ConfirmPermanentlyDelete,
+  SendRequestForCode,
+  TimerIsOver,
+  type ConfirmationCodeEvent,
+} from './ConfirmationCodeEvent';
+import {
+  NavigateTermsOfUseAndPolicy,
+  NavigateToNewPassword,
+  PopToRoot,
+  ShowConfirmationOfDeletingDialog,
+  ShowFailDialog,
+  ShowNetErrorDialog,
+  type ConfirmationCodeSideEffect,
+} from './ConfirmationCodeSideEffect';
+import { ConfirmationCodeState } from './ConfirmationCodeState';
+
+/** The purposes whose code is checked as soon as it is complete. */
+type CheckedType = Exclude<AuthType['name'], 'delete'>;
+
+/** The back end accepted the code. */
+const accepted = 0;
+
+/**
+ * One code screen for three purposes: it asks for a code on opening and on every resend, then
+ * registers, opens the new-password screen, or deletes the account after a confirmation.
+ */
+export class ConfirmationCodeBloc extends SideEffectBloc<
+  ConfirmationCodeEvent,
+  ConfirmationCodeState,
+  ConfirmationCodeSideEffect
+> {
+  private readonly eventBus: AppEventBus;
+  private readonly authFeature: AbstractAuthFeature;
+  // One request of each kind at a time; after a success the page is going, so nothing more.
+  private sending = false;
+  private checking = false;
+  private finished = false;
+
+  constructor(
+    locator: ServiceLocator,
+    private readonly email: string,
+    private readonly password: string | null,
+    private readonly authType: AuthType,
+  ) {
+    super(ConfirmationCodeState.initial(email));
+    this.eventBus = locator.get(AppEventBus);
+    this.authFeature = locator.get(AbstractAuthFeature);
+    this.on(SendRequestForCode, (_event, emit) => this._onSendRequestForCode(emit));
+    this.on(ChangeCode, (event, emit) => emit(this.state.copyWith({ code: event.code })));
+    this.on(CheckCode, (_event, emit) => this._onCheckCode(emit));
+    this.on(ConfirmPermanentlyDelete, (_event, emit) => this._onConfirmPermanentlyDelete(emit));
+    this.on(TimerIsOver, (_event, emit) => emit(this.state.copyWith({ canResendCode: true })));
+  }
+
+  private async _onSendRequestForCode(emit: Emitter<ConfirmationCodeState>): Promise<void> {
+    if (this.sending || this.finished) return;
+    this.sending = true;
+    emit(this.state.copyWith({ isLoading: true, canResendCode: false }));
+    try {
+      await this.authFeature.sendCodeToEmail(this.email, this.authType, () =>
+        this.produceSideEffect(new ShowNetErrorDialog()),
+      );
+    } catch (error) {
+      console.log(errorMessage(error));
+    } finally {
+      this.sending = false;
+      emit(this.state.copyWith({ isLoading: false }));
+    }
+  }
+
+  private async _onCheckCode(emit: Emitter<ConfirmationCodeState>): Promise<void> {
+    if (this.checking || this.finished) return;
+    // The code goes with the deletion itself, once confirmed; until then the screen stays as
+    // it is, so that "Cancel" changes nothing.
+    if (this.authType.name === 'delete') {
+      this.produceSideEffect(new ShowConfirmationOfDeletingDialog());
+      return;
+    }
+    this.checking = true;
+    emit(this.state.copyWith({ isLoading: true }));
+    console.log(`_onCheckCode:${this.state.isLoading}`);
+    try {
+      await this.checks[this.authType.name](this.state.code);
+    } catch (error) {
+      console.log(errorMessage(error));
+    } finally {
+      this.checking = false;
+      // After a success the field stays hidden: the screen is about to be replaced.
+      if (!this.finished) emit(this.state.copyWith({ isLoading: false }));
+    }
+  }
+
+  private readonly checks: Record<CheckedType, (code: string) => Promise<void>> = {
+    register: async (code) => {
+      if (this.password === null) return;
+      const reply = await this.authFeature.register(this.email, code, this.password);
+      if (reply === null || reply.code !== accepted) {
+        this.produceSideEffect(new ShowFailDialog(reply?.message ?? ''));
+        return;
+      }
+      this.finished = true;
+      this.eventBus.fire(new LoggedIn());
+      this.produceSideEffect(new NavigateTermsOfUseAndPolicy());
+    },
+    reset: async (code) => {
+      if ((await this.authFeature.checkEmailCode(this.email, code)) !== accepted) {
+        this.produceSideEffect(new ShowFailDialog(''));
+        return;
+      }
+      this.finished = true;
+      this.produceSideEffect(new NavigateToNewPassword(this.email, code));
+    },
+  };
+
+  private async _onConfirmPermanentlyDelete(emit: Emitter<ConfirmationCodeState>): Promise<void> {
+    if (this.checking || this.finished) return;
+    this.checking = true;
+    emit(this.state.copyWith({ isLoading: true }));
+    let outcome: DeleteOutcome;
+    try {
+      outcome = await this.authFeature.delete(this.state.code);
+    } catch (error) {
+      console.log(errorMessage(error));
+      outcome = 'failed';
+    }
+    this.checking = false;
+    this.deletionEnds[outcome](emit);
+  }
+
+  // Only a confirmed deletion signs out; otherwise the account stays signed in.
+  private readonly deletionEnds: Record<
+    DeleteOutcome,
+    (emit: Emitter<ConfirmationCodeState>) => void
+  > = {
+    deleted: () => {
+      this.finished = true;
+      this.eventBus.fire(new LoggedOut());
+      this.produceSideEffect(new PopToRoot());
+    },
+    refused: (emit) => {
+      this.produceSideEffect(new ShowFailDialog(''));
+      emit(this.state.copyWith({ isLoading: false }));
+    },
+    failed: (emit) => {
+      this.produceSideEffect(new ShowNetErrorDialog());
+      emit(this.state.copyWith({ isLoading: false }));
+    },
+  };
+}

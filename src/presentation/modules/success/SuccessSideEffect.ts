@@ -1,0 +1,5 @@
+export class ReturnToLogin {
+  readonly kind = 'returnToLogin';
+}
+
+export type SuccessSideEffect = ReturnToLogin;
