@@ -82,13 +82,25 @@ export async function lazyBootstrap(binding: Binding): Promise<void> {
   const locator = binding.locator ?? new ServiceLocator();
   registerPlatform(locator, binding.ports);
   registerAnalytics(locator);
+  // The log file is written once the root view is shown (or start-up has failed), so that the
+  // file storage does not stand on the way to the first paint.
+  let startEnded!: () => void;
+  const ended = new Promise<void>((resolve) => (startEnded = resolve));
+  try {
+    await startUp(binding, locator, ended);
+  } finally {
+    startEnded();
+  }
+}
+
+async function startUp(binding: Binding, locator: ServiceLocator, ended: Promise<void>) {
   // The locale's texts load beside the other steps; the root view waits for them.
   const catalogues = loadStartCatalogues({
     preferences: locator.get(PreferencesPort),
     deviceLocale: locator.get(DeviceLocalePort),
   });
   // The splash stays up (it is part of the page) until the root view is shown.
-  await initLogging(locator.get(DirectoriesPort), locator.get(FileSystemPort));
+  await initLogging(locator.get(DirectoriesPort), locator.get(FileSystemPort), ended);
   const started = performance.now();
 
   const crashReporter = locator.get(CrashReporterPort);

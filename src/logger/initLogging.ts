@@ -7,15 +7,19 @@ import {
 } from './errorHooks';
 import { LoggerController } from './printers';
 
-/** Console first; error hooks to the logger; "app.log" emptied; then Info and up only. */
+/**
+ * Console first; error hooks to the logger; "app.log" emptied; then Info and up only. The file is
+ * written once `writesFrom` settles (start-up lets it wait until the first screen is shown).
+ */
 export async function initLogging(
   directories: DirectoriesPort,
   files: FileSystemPort,
+  writesFrom: Promise<unknown> = Promise.resolve(),
 ): Promise<void> {
   LoggerController.preInit();
   installFrameworkErrorHook(logFrameworkError);
   installPlatformErrorHook(logPlatformError);
   const directory = await directories.appSupport();
-  LoggerController.init(`${directory}/app.log`, files);
+  LoggerController.init(`${directory}/app.log`, files, writesFrom);
   LoggerController.postInit();
 }

@@ -10,7 +10,10 @@ export class ConsolePrinter implements LogPrinter {
   }
 }
 
-/** Writes file lines; the first write empties the file, as opening it write-only does. */
+/**
+ * Writes file lines; the first write empties the file, as opening it write-only does. Nothing is
+ * written before `writesFrom` settles; the lines wait in order.
+ */
 export class FileLogPrinter implements LogPrinter {
   private sink: Promise<void> | null = null;
   private closed = false;
@@ -18,6 +21,7 @@ export class FileLogPrinter implements LogPrinter {
   constructor(
     readonly path: string,
     private readonly files: FileSystemPort,
+    private readonly writesFrom: Promise<unknown> = Promise.resolve(),
   ) {}
 
   onLog(record: LogRecord): void {
@@ -26,7 +30,10 @@ export class FileLogPrinter implements LogPrinter {
     if (record.stackTrace !== undefined) text += `${record.stackTrace}\n`;
     this.sink =
       this.sink === null
-        ? this.files.writeText(this.path, text)
+        ? this.writesFrom.then(
+            () => this.files.writeText(this.path, text),
+            () => this.files.writeText(this.path, text),
+          )
         : this.sink.then(() => this.files.appendText(this.path, text));
   }
 
@@ -53,9 +60,13 @@ export class LoggerController implements LogPrinter {
     logging.configure(new ConsolePrinter(), earlyOptions);
   }
 
-  static init(path: string, files: FileSystemPort): void {
+  static init(
+    path: string,
+    files: FileSystemPort,
+    writesFrom: Promise<unknown> = Promise.resolve(),
+  ): void {
     const controller = new LoggerController(new ConsolePrinter());
-    controller.printers.set('app', new FileLogPrinter(path, files));
+    controller.printers.set('app', new FileLogPrinter(path, files, writesFrom));
     LoggerController.instance = controller;
     logging.configure(controller, earlyOptions);
   }

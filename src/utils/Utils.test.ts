@@ -5,6 +5,9 @@ import { localeMap } from '../core/localeMap';
 import { createMemoryPlatform } from '../platform/memory';
 import { FormatException, Utils } from './Utils';
 
+// Expiry texts are written with the date formatting, which loads on first use.
+beforeAll(() => Utils.loadDateFormat());
+
 // Dates are local: a zone west of UTC shows that the device's zone is used.
 const zone = process.env.TZ;
 beforeAll(() => {

@@ -213,7 +213,11 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       await this.externalServerFeature.getNetIP();
       if (this.isAuthenticated) {
         emit(this.state.copyWith({ isLoading: true }));
-        const subscription = await this.subscriptionFeature.fetchActualSubscription();
+        // The expiry texts below need the date formatting; it loads beside the request.
+        const [subscription] = await Promise.all([
+          this.subscriptionFeature.fetchActualSubscription(),
+          Utils.loadDateFormat(),
+        ]);
         const serverInfo = await this._getCurrentServerInfo();
         this._updateOneSignal(subscription.data);
         Logger.app.info(`currentServerInfo:${serverInfo?.countryName ?? 'null'}`);
