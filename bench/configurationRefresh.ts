@@ -1,9 +1,11 @@
-// A configurations refresh (decode, build, JSON, replace in SQLite, read back) against a floor of
-// the same work done the plainest way the platform allows.
+// A configurations refresh in Node (decode, build, JSON, replace in SQLite, read back) against a
+// floor of the same work done the plainest way the platform allows; and the heap it leaves held.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { generateServers, nodeList, subscriptionDocument } from '../demo/servers.ts';
 import { AppEventBus } from '../src/core/events/AppEventBus.ts';
-import { ServiceLocator } from '../src/di/ServiceLocator.ts';
+import { createTestLocator } from '../src/di/testLocator.ts';
 import { AppDatabase } from '../src/features/common/database/AppDatabase.ts';
 import {
   createTableStatement,
@@ -84,9 +86,15 @@ function floorWrite(documents: readonly object[]): void {
   for (const document of documents) JSON.stringify(document);
 }
 
-/** Into an empty table: the rows of the last round are deleted before, outside the timing. */
-function floorInsert(db: Database, rows: Fixture['rows']): void {
+/** The five columns the lists show as one JSON text: the cheapest form to read them in. */
+const listAsJsonStatement =
+  'SELECT json_group_array(json_array("id", "name", "host", "port", "available_status")) ' +
+  'FROM "configurations"';
+
+/** The replace and the read-back of what the lists show, in one transaction and one select. */
+function floorStore(db: Database, rows: Fixture['rows']): void {
   db.transaction(() => {
+    db.exec('DELETE FROM "configurations"');
     const insert = db.prepare(insertStatement);
     try {
       for (const row of rows) insert.bind(row).stepReset();
@@ -94,11 +102,12 @@ function floorInsert(db: Database, rows: Fixture['rows']): void {
       insert.finalize();
     }
   });
+  const read = JSON.parse(db.selectValue(listAsJsonStatement) as string) as unknown[];
+  if (read.length !== rows.length) throw new Error('rows lost');
 }
 
-async function measure(count: number, runs: number) {
-  const data = fixture(count);
-  const locator = new ServiceLocator();
+function register(data: Fixture) {
+  const { locator } = createTestLocator();
   locator.registerLazySingleton(AppEventBus, () => new AppEventBus());
   locator.registerLazySingleton(AppDatabase, () => new AppDatabase());
   locator.registerFactory(
@@ -107,41 +116,72 @@ async function measure(count: number, runs: number) {
   );
   locator.registerFactory(AbstractNodesRepository, () => new FixedNodes(data.nodes));
   locator.registerFactory(AbstractConfigurationFeature, (l) => new ConfigurationFeature(l));
+  return locator;
+}
 
+async function refreshWith(locator: ReturnType<typeof register>, count: number) {
+  const feature = locator.get(AbstractConfigurationFeature);
+  const stored = await feature.fetchActualConfigurations('');
+  feature.dispose();
+  if (stored.length !== count) throw new Error(`stored ${stored.length} of ${count}`);
+  return stored;
+}
+
+async function measure(count: number, runs: number) {
+  const data = fixture(count);
+  const locator = register(data);
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   db.exec(createTableStatement);
 
-  const times = await medians(
-    runs,
-    {
-      refresh: async () => {
-        const stored = await locator
-          .get(AbstractConfigurationFeature)
-          .fetchActualConfigurations('');
-        if (stored.length !== count) throw new Error(`stored ${stored.length} of ${count}`);
-      },
-      decode: () => floorDecode(data.body),
-      write: () => floorWrite(data.documents),
-      insert: () => floorInsert(db, data.rows),
-    },
-    { insert: () => db.exec('DELETE FROM configurations') },
-  );
+  const times = await medians(runs, {
+    refresh: () => refreshWith(locator, count),
+    decode: () => floorDecode(data.body),
+    write: () => floorWrite(data.documents),
+    store: () => floorStore(db, data.rows),
+  });
   db.close();
-  return { ...times, floor: times.decode + times.write + times.insert };
+  return { ...times, floor: times.decode + times.write + times.store };
 }
 
+// The collector, for the heap figures.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** The JavaScript heap after a full collection, with the strings Node keeps outside it. */
+const heapAfterCollecting = () => {
+  collect();
+  collect();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.external - usage.arrayBuffers;
+};
+
+/** The heap a refresh leaves held, with its result kept, over the heap before it. */
+async function heldHeap(count: number) {
+  const data = fixture(count);
+  const locator = register(data);
+  // A first refresh opens the database and loads the code.
+  await refreshWith(locator, count);
+  const before = heapAfterCollecting();
+  const result = await refreshWith(locator, count);
+  const after = heapAfterCollecting();
+  if (result.length !== count) throw new Error('rows lost');
+  return { before, held: after - before };
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
 export const configurationRefresh: Benchmark = {
-  name: 'configuration refresh',
+  name: 'configuration refresh in Node',
   async run() {
     const results: ({ count: number } & Awaited<ReturnType<typeof measure>>)[] = [];
     for (const count of sizes) {
       const result = await measure(count, count >= 10_000 ? 7 : 15);
       results.push({ count, ...result });
       console.log(
-        `${String(count).padStart(6)} links: refresh ${ms(result.refresh)}, floor ${ms(result.floor)} ` +
+        `  ${String(count).padStart(6)} links: refresh ${ms(result.refresh)}, floor ${ms(result.floor)} ` +
           `(base64 + JSON.parse ${ms(result.decode)}, JSON.stringify ${ms(result.write)}, ` +
-          `insert ${ms(result.insert)}), refresh/floor ${ratio(result.refresh / result.floor)}`,
+          `replace and read back ${ms(result.store)}), refresh/floor ${ratio(result.refresh / result.floor)}`,
       );
     }
     const [small, large] = results;
@@ -149,9 +189,15 @@ export const configurationRefresh: Benchmark = {
       const growth = (time: (r: (typeof results)[number]) => number) =>
         ratio(time(large) / large.count / (time(small) / small.count));
       console.log(
-        `cost per link at ${large.count} against ${small.count} links (1.00x is linear): ` +
+        `  cost per link at ${large.count} against ${small.count} links (1.00x is linear): ` +
           `refresh ${growth((r) => r.refresh)}, floor ${growth((r) => r.floor)}`,
       );
     }
+    const count = sizes.at(-1)!;
+    const heap = await heldHeap(count);
+    console.log(
+      `  heap held after a ${count}-link refresh, its result kept: ${mib(heap.held)} ` +
+        `over ${mib(heap.before)} before (${ratio((heap.before + heap.held) / heap.before)})`,
+    );
   },
 };
