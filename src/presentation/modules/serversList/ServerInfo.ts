@@ -1,5 +1,5 @@
 import { CountriesList } from '../../../core/countriesList';
-import type { Configuration } from '../../../features/common/database/Configuration';
+import type { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
 
 /** The key a row is grouped under. */
 export abstract class GroupType {}
@@ -46,7 +46,7 @@ export class ServerInfo {
     readonly isAvailable: boolean,
     readonly isLast: boolean,
     readonly isFirst: boolean,
-    readonly configuration: Configuration,
+    readonly configuration: ConfigurationSummary,
   ) {}
 
   /** Identity: a state holding two rows built from equal data must still tell them apart. */
@@ -55,7 +55,7 @@ export class ServerInfo {
   }
 
   private static create(
-    configuration: Configuration,
+    configuration: ConfigurationSummary,
     isFirst: boolean,
     isLast: boolean,
     parts: NameParts = nameParts(configuration.name),
@@ -75,7 +75,7 @@ export class ServerInfo {
   }
 
   /** A lone row, as the home screen shows its current server. */
-  static fromConfiguration(configuration: Configuration): ServerInfo {
+  static fromConfiguration(configuration: ConfigurationSummary): ServerInfo {
     return ServerInfo.create(configuration, true, true);
   }
 
@@ -83,7 +83,7 @@ export class ServerInfo {
    * Rows of each group in map order; inside a group by city, descending. The sort is stable so
    * that rows with the same city keep their stored order.
    */
-  static fromMap(groups: ReadonlyMap<string, readonly Configuration[]>): ServerInfo[] {
+  static fromMap(groups: ReadonlyMap<string, readonly ConfigurationSummary[]>): ServerInfo[] {
     const result: ServerInfo[] = [];
     for (const rows of groups.values()) {
       const sorted = rows
