@@ -147,16 +147,68 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/** Waits in the page until `selector` matches (or, with `gone`, no longer does). */
+export function waitInPage(page: Page, selector: string, gone = false): Promise<void> {
+  return page.evaluate(
+    async ({ selector, gone }) => {
+      while ((document.querySelector(selector) === null) !== gone) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+    { selector, gone },
+  );
+}
+
+/** Taps the first element that matches `selector` and holds `text`, if given, once there is one. */
+export function tapInPage(page: Page, selector: string, text?: string): Promise<void> {
+  return page.evaluate(
+    async ({ selector, text }) => {
+      const find = () =>
+        [...document.querySelectorAll<HTMLElement>(selector)].find(
+          (element) => text === undefined || element.textContent?.trim() === text,
+        );
+      let target = find();
+      while (target === undefined) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        target = find();
+      }
+      target.click();
+    },
+    { selector, text },
+  );
+}
+
+/**
+ * Signs in through the login screen. The page is driven by plain DOM calls, not by Playwright's
+ * selector engine, whose script would otherwise sit in the heap the benchmarks weigh.
+ */
 async function signIn(page: Page, demo: DemoServer): Promise<void> {
-  await page.locator('.kv-vpn-button').click();
-  await page.locator('[data-page="login"]').waitFor();
-  await page.getByPlaceholder('Email').fill(demo.email);
-  await page.getByPlaceholder('Password').fill(demo.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.locator('[data-page="login"]').waitFor({ state: 'detached' });
+  // Taps count once the home screen's first refresh has ended.
+  await waitInPage(page, '.kv-vpn-button');
+  await waitInPage(page, '.kv-home-loading', true);
+  await tapInPage(page, '.kv-vpn-button');
+  await waitInPage(page, '[data-page="login"] input');
+  for (const [placeholder, value] of [
+    ['Email', demo.email],
+    ['Password', demo.password],
+  ]) {
+    await page.evaluate(
+      ([placeholder, value]) => {
+        // The catalogue's hint may end in blanks.
+        const input = document.querySelector(`input[placeholder^="${placeholder}"]`)!;
+        // The setter React watches, then the event it listens to.
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        Reflect.apply(setValue, input, [value]);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      [placeholder, value] as const,
+    );
+  }
+  await tapInPage(page, '[data-page="login"] button', 'Login');
+  await waitInPage(page, '[data-page="login"]', true);
   // The home screen's refresh has stored the account's servers and shows one.
-  await page.locator('.kv-home-loading').waitFor({ state: 'detached', timeout: 120_000 });
-  await page.locator('.kv-home-server .kv-server-row-status').waitFor({ timeout: 120_000 });
+  await waitInPage(page, '.kv-home-loading', true);
+  await waitInPage(page, '.kv-home-server .kv-server-row-status');
 }
 
 /** The app signed in over a demo with `servers` servers, or null without a Chromium. */
@@ -178,9 +230,11 @@ export async function openAppPage(servers: number): Promise<AppPage | null> {
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript('globalThis.__name = (target) => target;');
     await page.goto(`${demo.origin}/`);
-    await page.waitForFunction(
-      () => (window as unknown as { __bench?: BenchHooks }).__bench?.ready === true,
-    );
+    await page.evaluate(async () => {
+      while ((window as unknown as { __bench?: BenchHooks }).__bench?.ready !== true) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    });
     await signIn(page, demo);
     const cdp = await context.newCDPSession(page);
     const opened = context;
@@ -199,6 +253,23 @@ export async function openAppPage(servers: number): Promise<AppPage | null> {
     await demo.stop();
     await rm(profile, { recursive: true, force: true });
     throw error;
+  }
+}
+
+/** Runs `work` on the app signed in over `servers` servers; without a Chromium it says so. */
+export async function withAppPage(
+  servers: number,
+  work: (app: AppPage) => Promise<void>,
+): Promise<void> {
+  const app = await openAppPage(servers);
+  if (app === null) {
+    console.log('  skipped: no Chromium on this machine (set CHROMIUM_PATH or put it on PATH)');
+    return;
+  }
+  try {
+    await work(app);
+  } finally {
+    await app.close();
   }
 }
 

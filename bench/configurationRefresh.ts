@@ -2,15 +2,13 @@
 // floor of the same work done the plainest way the platform allows; and the heap it leaves held.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { generateServers, nodeList, subscriptionDocument } from '../demo/servers.ts';
 import { AppEventBus } from '../src/core/events/AppEventBus.ts';
 import { createTestLocator } from '../src/di/testLocator.ts';
 import { AppDatabase } from '../src/features/common/database/AppDatabase.ts';
-import {
-  createTableStatement,
-  insertStatement,
-} from '../src/features/common/database/configurationsTable.ts';
+import type { PreparedBatch } from '../src/features/common/database/protocol.ts';
+import { createTableStatement } from '../src/features/common/database/configurationsTable.ts';
 import { AbstractConfigurationFeature } from '../src/features/configurations_feature/AbstractConfigurationFeature.ts';
 import { AbstractNodesRepository } from '../src/features/configurations_feature/AbstractNodesRepository.ts';
 import { AbstractXrayConfigurationRepository } from '../src/features/configurations_feature/AbstractXrayConfigurationRepository.ts';
@@ -19,22 +17,24 @@ import {
   type Node,
   NodesResponse,
 } from '../src/features/configurations_feature/nodes/NodesResponse.ts';
-import { parseSubscription } from '../src/features/configurations_feature/vmess/subscriptionDocument.ts';
 import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
-import type { XrayConfiguration } from '../src/features/configurations_feature/xray/XrayConfiguration.ts';
 import { type Benchmark, medians, ms, ratio } from './benchmark.ts';
 import { demoLink } from './fixtures.ts';
+import { type PlainRow, plainReplaceAndRead } from './plainStore.ts';
 
 const sizes = [1_000, 10_000];
 const userId = '3f8e2a61-7c4d-4b9e-a1f0-5d6c7b8a9e0f';
 
-/** The subscription as the repository sees it once the download is done. */
+/** The subscription as the repository has it once the download is done. */
 class InMemorySubscription extends AbstractXrayConfigurationRepository {
-  constructor(private readonly body: string) {
+  constructor(
+    private readonly body: string,
+    private readonly database: AppDatabase,
+  ) {
     super();
   }
-  async fetchXrayConfigurations(): Promise<XrayConfiguration[]> {
-    return parseSubscription(this.body);
+  fetchXrayConfigurations(): Promise<PreparedBatch> {
+    return this.database.prepareRefresh(this.body);
   }
   dispose(): void {}
 }
@@ -53,7 +53,7 @@ interface Fixture {
   nodes: Node[];
   /** Per link, an object of the document's size, built ahead so only the writing is timed. */
   documents: object[];
-  rows: [string, string, string, string, string, number][];
+  rows: PlainRow[];
 }
 
 function fixture(count: number): Fixture {
@@ -61,17 +61,14 @@ function fixture(count: number): Fixture {
   const body = subscriptionDocument(servers, userId);
   const nodes = [...NodesResponse.fromJson({ code: 0, data: nodeList(servers) }).data];
   const documents = servers.map((s) => xrayConfigurationOf(demoLink(s, userId)).toJson());
-  const rows = servers.map(
-    (s, i) =>
-      [crypto.randomUUID(), JSON.stringify(documents[i]), s.name, s.address, String(s.port), 1] as [
-        string,
-        string,
-        string,
-        string,
-        string,
-        number,
-      ],
-  );
+  const rows = servers.map((s, i): PlainRow => [
+    crypto.randomUUID(),
+    JSON.stringify(documents[i]),
+    s.name,
+    s.address,
+    String(s.port),
+    1,
+  ]);
   return { body, nodes, documents, rows };
 }
 
@@ -86,33 +83,13 @@ function floorWrite(documents: readonly object[]): void {
   for (const document of documents) JSON.stringify(document);
 }
 
-/** The five columns the lists show as one JSON text: the cheapest form to read them in. */
-const listAsJsonStatement =
-  'SELECT json_group_array(json_array("id", "name", "host", "port", "available_status")) ' +
-  'FROM "configurations"';
-
-/** The replace and the read-back of what the lists show, in one transaction and one select. */
-function floorStore(db: Database, rows: Fixture['rows']): void {
-  db.transaction(() => {
-    db.exec('DELETE FROM "configurations"');
-    const insert = db.prepare(insertStatement);
-    try {
-      for (const row of rows) insert.bind(row).stepReset();
-    } finally {
-      insert.finalize();
-    }
-  });
-  const read = JSON.parse(db.selectValue(listAsJsonStatement) as string) as unknown[];
-  if (read.length !== rows.length) throw new Error('rows lost');
-}
-
 function register(data: Fixture) {
   const { locator } = createTestLocator();
   locator.registerLazySingleton(AppEventBus, () => new AppEventBus());
   locator.registerLazySingleton(AppDatabase, () => new AppDatabase());
   locator.registerFactory(
     AbstractXrayConfigurationRepository,
-    () => new InMemorySubscription(data.body),
+    (l) => new InMemorySubscription(data.body, l.get(AppDatabase)),
   );
   locator.registerFactory(AbstractNodesRepository, () => new FixedNodes(data.nodes));
   locator.registerFactory(AbstractConfigurationFeature, (l) => new ConfigurationFeature(l));
@@ -138,7 +115,9 @@ async function measure(count: number, runs: number) {
     refresh: () => refreshWith(locator, count),
     decode: () => floorDecode(data.body),
     write: () => floorWrite(data.documents),
-    store: () => floorStore(db, data.rows),
+    store: () => {
+      if (plainReplaceAndRead(db, data.rows) !== count) throw new Error('rows lost');
+    },
   });
   db.close();
   return { ...times, floor: times.decode + times.write + times.store };
@@ -148,25 +127,36 @@ async function measure(count: number, runs: number) {
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
-/** The JavaScript heap after a full collection, with the strings Node keeps outside it. */
-const heapAfterCollecting = () => {
+/** The JavaScript heap and the memory kept outside it, after a full collection. */
+const memoryAfterCollecting = () => {
   collect();
   collect();
   const usage = process.memoryUsage();
-  return usage.heapUsed + usage.external - usage.arrayBuffers;
+  return { heap: usage.heapUsed, outside: usage.external };
 };
 
-/** The heap a refresh leaves held, with its result kept, over the heap before it. */
-async function heldHeap(count: number) {
+/**
+ * What a refresh leaves held, with its result kept, over what was held before it. Node keeps
+ * some strings outside the heap, and SQLite's memory lies outside it too: both count there.
+ */
+async function heldMemory(count: number) {
   const data = fixture(count);
   const locator = register(data);
-  // A first refresh opens the database and loads the code.
-  await refreshWith(locator, count);
-  const before = heapAfterCollecting();
+  // A first refresh opens the database and loads the code; a second fills its memory. In a
+  // function of their own, so that no result of theirs stays referenced from here.
+  await (async () => {
+    await refreshWith(locator, count);
+    await refreshWith(locator, count);
+  })();
+  const before = memoryAfterCollecting();
   const result = await refreshWith(locator, count);
-  const after = heapAfterCollecting();
+  const after = memoryAfterCollecting();
   if (result.length !== count) throw new Error('rows lost');
-  return { before, held: after - before };
+  return {
+    before,
+    heap: after.heap - before.heap,
+    outside: after.outside - before.outside,
+  };
 }
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
@@ -194,10 +184,11 @@ export const configurationRefresh: Benchmark = {
       );
     }
     const count = sizes.at(-1)!;
-    const heap = await heldHeap(count);
+    const held = await heldMemory(count);
     console.log(
-      `  heap held after a ${count}-link refresh, its result kept: ${mib(heap.held)} ` +
-        `over ${mib(heap.before)} before (${ratio((heap.before + heap.held) / heap.before)})`,
+      `  held after a ${count}-link refresh, its result kept: heap ${mib(held.heap)} ` +
+        `over ${mib(held.before.heap)} before (${ratio((held.before.heap + held.heap) / held.before.heap)}), ` +
+        `outside the heap ${mib(held.outside)} over ${mib(held.before.outside)}`,
     );
   },
 };

@@ -1,12 +1,10 @@
 // The floor of a refresh in the page: the same downloads, decoding, JSON and SQLite work done the
 // plainest way the platform allows, on a worker with a database file of its own.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import {
-  createTableStatement,
-  insertStatement,
-} from '../src/features/common/database/configurationsTable.ts';
+import { createTableStatement } from '../src/features/common/database/configurationsTable.ts';
 import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink.ts';
 import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
+import { type PlainRow, plainListText, plainReplaceAndRead } from './plainStore.ts';
 
 export type FloorRequest =
   | { op: 'prepare'; subscribeUrl: string; nodesUrl: string; authorization: string }
@@ -21,11 +19,6 @@ interface Prepared {
   documents: object[];
   ids: string[];
 }
-
-/** The five columns the lists show as one JSON text: the cheapest form to hand over. */
-const listAsJsonStatement =
-  'SELECT json_group_array(json_array("id", "name", "host", "port", "available_status")) ' +
-  'FROM "configurations"';
 
 let db: Database | null = null;
 let prepared: Prepared | null = null;
@@ -79,7 +72,7 @@ async function refresh(): Promise<number> {
   const started = performance.now();
   const { links, nodes } = await download(p);
   const status = new Map(nodes.map((n) => [`${n.name}|${n.host}|${n.port}`, n.available_status]));
-  const rows = links.map((link, i) => [
+  const rows = links.map((link, i): PlainRow => [
     p.ids[i]!,
     JSON.stringify(p.documents[i]),
     link.ps!,
@@ -87,22 +80,9 @@ async function refresh(): Promise<number> {
     link.port!,
     status.get(`${link.ps}|${link.add}|${link.port}`) ?? 0,
   ]);
-  database.transaction(() => {
-    database.exec('DELETE FROM "configurations"');
-    const insert = database.prepare(insertStatement);
-    try {
-      for (const row of rows) insert.bind(row).stepReset();
-    } finally {
-      insert.finalize();
-    }
-  });
-  const read = (JSON.parse(readListAsJson(database)) as unknown[]).length;
+  const read = plainReplaceAndRead(database, rows);
   if (read !== rows.length) throw new Error(`read back ${read} of ${rows.length}`);
   return performance.now() - started;
-}
-
-function readListAsJson(database: Database): string {
-  return database.selectValue(listAsJsonStatement) as string;
 }
 
 self.onmessage = async (event: MessageEvent<{ seq: number } & FloorRequest>) => {
@@ -118,7 +98,7 @@ self.onmessage = async (event: MessageEvent<{ seq: number } & FloorRequest>) => 
         break;
       case 'readList':
         // Timed by the page, with the way there and back and the page's parse.
-        value = readListAsJson(await open());
+        value = plainListText(await open());
         break;
     }
     self.postMessage({ seq, ok: true, value });

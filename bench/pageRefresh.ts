@@ -1,7 +1,7 @@
 // A configurations refresh in the page, as the app runs it: signed in over the demo, through the
 // database worker and the browser's file storage in a persistent profile. Against the floor of
 // the same work in the same page, and with the longest task the UI thread ran meanwhile.
-import { type AppPage, type BenchHooks, openAppPage } from './appPage.ts';
+import { type AppPage, type BenchHooks, withAppPage } from './appPage.ts';
 import { type Benchmark, median, ms, ratio } from './benchmark.ts';
 import { traceMainThread } from './mainThread.ts';
 
@@ -54,13 +54,8 @@ async function round(app: AppPage): Promise<Round> {
 
 export const pageRefresh: Benchmark = {
   name: 'configuration refresh in the page',
-  async run() {
-    const app = await openAppPage(links);
-    if (app === null) {
-      console.log('  skipped: no Chromium on this machine (set CHROMIUM_PATH or put it on PATH)');
-      return;
-    }
-    try {
+  run: () =>
+    withAppPage(links, async (app) => {
       await app.page.evaluate(() =>
         (window as unknown as { __bench: BenchHooks }).__bench.prepareFloor(),
       );
@@ -84,8 +79,5 @@ export const pageRefresh: Benchmark = {
           `${of((r) => r.tasksOver50)} tasks over 50 ms, ` +
           `longest frame gap ${ms(of((r) => r.longestFrameMs))}`,
       );
-    } finally {
-      await app.close();
-    }
-  },
+    }),
 };

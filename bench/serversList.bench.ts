@@ -1,7 +1,14 @@
 // Opening the servers list signed in, with 10,000 servers stored: time until the first rows are
 // painted, the UI thread's longest task and the frames of a fling while the two refreshes the
 // list starts on opening run; and the page's heap with every row listed.
-import { type AppPage, type BenchHooks, heapUsed, openAppPage } from './appPage.ts';
+import {
+  type AppPage,
+  type BenchHooks,
+  heapUsed,
+  withAppPage,
+  tapInPage,
+  waitInPage,
+} from './appPage.ts';
 import { type Benchmark, median, ms, ratio } from './benchmark.ts';
 import { traceMainThread } from './mainThread.ts';
 
@@ -88,8 +95,8 @@ async function openAndFling(app: AppPage) {
 }
 
 async function backHome(app: AppPage): Promise<void> {
-  await app.page.getByRole('button', { name: 'Back' }).click();
-  await app.page.locator('[data-page="serversList"]').waitFor({ state: 'detached' });
+  await tapInPage(app.page, '[data-page="serversList"] button[aria-label="Back"]');
+  await waitInPage(app.page, '[data-page="serversList"]', true);
 }
 
 const fps = (fling: Fling) =>
@@ -99,13 +106,8 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 export const serversList: Benchmark = {
   name: 'servers list',
-  async run() {
-    const app = await openAppPage(servers);
-    if (app === null) {
-      console.log('  skipped: no Chromium on this machine (set CHROMIUM_PATH or put it on PATH)');
-      return;
-    }
-    try {
+  run: () =>
+    withAppPage(servers, async (app) => {
       const { page, cdp } = app;
       // The floor's own table, filled once, for the plain read of the list's columns.
       await page.evaluate(async () => {
@@ -170,8 +172,5 @@ export const serversList: Benchmark = {
         `  page heap with ${servers} rows listed: ${mib(listedHeap)}; on the home screen ` +
           `before ${mib(homeHeap)} (${ratio(listedHeap / homeHeap)})`,
       );
-    } finally {
-      await app.close();
-    }
-  },
+    }),
 };
