@@ -273,8 +273,10 @@ export async function withAppPage(
   }
 }
 
-/** The page's JavaScript heap after a full collection, in bytes. */
+/** The page's JavaScript heap after full collections, in bytes. */
 export async function heapUsed(cdp: CDPSession): Promise<number> {
+  // Twice: what the first collection frees can hold more that only a second one frees.
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }

@@ -102,7 +102,7 @@ async function backHome(app: AppPage): Promise<void> {
 const fps = (fling: Fling) =>
   (fling.frameMs.length * 1000) / fling.frameMs.reduce((a, b) => a + b, 0);
 const worstFrame = (fling: Fling) => Math.max(0, ...fling.frameMs);
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 export const serversList: Benchmark = {
   name: 'servers list',

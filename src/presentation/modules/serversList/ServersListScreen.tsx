@@ -129,7 +129,9 @@ function ServersListView(props: { bloc: ServerListBloc; refreshController: Refre
  */
 function useReleasePreviousRows(servers: readonly ServerInfo[]): void {
   const [, renderAgain] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => renderAgain(), [servers]);
+  useEffect(() => {
+    renderAgain();
+  }, [servers]);
 }
 
 function ListLine(props: { item: ListItem; onSelect: (server: ServerInfo) => void }) {
@@ -147,7 +149,7 @@ function ListLine(props: { item: ListItem; onSelect: (server: ServerInfo) => voi
       {item.dividerAbove && <div className="kv-servers-divider" />}
       <ServerRow
         flag={AppIcons.getFlag(server.countryCode)}
-        country={item.label}
+        country={countryLabel(server)}
         city={getNodeTSInfo(server.countryName, server.city)}
         isAvailable={server.isAvailable}
         onTap={() => props.onSelect(server)}
