@@ -1,10 +1,12 @@
 // Runs the benchmarks, or those whose name contains one of the arguments.
 import type { Benchmark } from './benchmark';
+import { removeBuiltPage } from './appPage';
 import { configurationRefresh } from './configurationRefresh';
+import { pageRefresh } from './pageRefresh';
 import { serversList } from './serversList.bench';
 import { startup } from './startup';
 
-const benchmarks: Benchmark[] = [configurationRefresh, startup, serversList];
+const benchmarks: Benchmark[] = [configurationRefresh, pageRefresh, serversList, startup];
 
 const wanted = process.argv.slice(2);
 const chosen = benchmarks.filter(
@@ -14,7 +16,11 @@ if (chosen.length === 0) {
   console.error(`No benchmark matches ${wanted.join(', ')}`);
   process.exit(1);
 }
-for (const benchmark of chosen) {
-  console.log(`\n${benchmark.name}`);
-  await benchmark.run();
+try {
+  for (const benchmark of chosen) {
+    console.log(`\n${benchmark.name}`);
+    await benchmark.run();
+  }
+} finally {
+  await removeBuiltPage();
 }

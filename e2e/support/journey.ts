@@ -49,6 +49,9 @@ export async function signIn(
   await page.getByPlaceholder(passwordField.trim()).fill(password);
   await page.getByRole('button', { name: login, exact: true }).click();
   await expect(page.locator('[data-page="login"]')).toHaveCount(0);
+  // The refresh that signing in starts has ended once the account's server shows (its status
+  // dot comes with it); until then the home screen takes no taps.
+  await expect(page.locator('.kv-home-server [data-status]')).toBeVisible();
   await expect(page.locator('.kv-home-loading')).toHaveCount(0);
 }
 

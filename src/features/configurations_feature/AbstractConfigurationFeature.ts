@@ -1,17 +1,24 @@
 import type { Configuration } from '../common/database/Configuration';
+import type { ConfigurationSummary } from '../common/database/ConfigurationSummary';
 
 export abstract class AbstractConfigurationFeature {
   /** Refreshes the stored configurations from the subscription and the node list. */
-  abstract fetchActualConfigurations(subscribeUrl: string): Promise<Configuration[]>;
+  abstract fetchActualConfigurations(subscribeUrl: string): Promise<ConfigurationSummary[]>;
 
   /** The selected configuration, or null. */
-  abstract getCurrentConfiguration(): Promise<Configuration | null>;
+  abstract getCurrentConfiguration(): Promise<ConfigurationSummary | null>;
 
   /** Every stored configuration, in table order. */
-  abstract getLocalConfigurations(): Promise<Configuration[]>;
+  abstract getLocalConfigurations(): Promise<ConfigurationSummary[]>;
 
   /** True when nothing is stored. */
   abstract checkIfEmpty(): Promise<boolean>;
+
+  /**
+   * The stored configuration of a listed server, with its document: by its id, else (once a
+   * refresh has given it a new id) the one with its name, host and port; null when neither is.
+   */
+  abstract readConfiguration(server: ConfigurationSummary): Promise<Configuration | null>;
 
   /** Ends this instance: its pending refresh stops and replaces nothing. */
   abstract dispose(): void;

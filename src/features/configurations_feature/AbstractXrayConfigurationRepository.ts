@@ -1,8 +1,11 @@
-import type { XrayConfiguration } from './xray/XrayConfiguration';
+import type { PreparedBatch } from '../common/database/protocol';
 
 export abstract class AbstractXrayConfigurationRepository {
-  /** One configuration per link of the subscription at `url`; fails as a whole. */
-  abstract fetchXrayConfigurations(url: string): Promise<XrayConfiguration[]>;
+  /**
+   * One configuration per link of the subscription at `url`, built where the database runs and
+   * kept there until the refresh stores it; fails as a whole.
+   */
+  abstract fetchXrayConfigurations(url: string): Promise<PreparedBatch>;
 
   /** Stops listening for cancellations and cancels this repository's pending fetch. */
   abstract dispose(): void;

@@ -42,6 +42,7 @@ describe('a configurations refresh over the demo back end', () => {
     const nodes = await locator.get(AbstractNodesRepository).fetchNodes();
 
     expect(configurations.length).toBeGreaterThan(3);
+    const networks = new Set<string>();
     for (const configuration of configurations) {
       const node = nodes.find(
         (n) =>
@@ -50,17 +51,16 @@ describe('a configurations refresh over the demo back end', () => {
           n.port === configuration.port,
       );
       expect(configuration.availableStatus).toBe(node?.availableStatus ?? 0);
-      const document = JSON.parse(configuration.xrayConfigurationJson);
+      // The document is read when it is needed, as a connect does.
+      const whole = (await feature().readConfiguration(configuration))!;
+      expect(whole).toMatchObject({ id: configuration.id, name: configuration.name });
+      const document = JSON.parse(whole.xrayConfigurationJson);
       expect(Object.keys(document)).toEqual(['inbounds', 'outbounds', 'log']);
       expect(document.outbounds[0].settings.vnext[0].address).toBe(configuration.host);
+      networks.add(document.outbounds[0].streamSettings.network);
     }
-    const networks = new Set(
-      configurations.map(
-        (c) => JSON.parse(c.xrayConfigurationJson).outbounds[0].streamSettings.network,
-      ),
-    );
     expect(networks).toEqual(new Set(['tcp', 'ws', 'grpc']));
-    expect(await stored()).toEqual(configurations.map((c) => c.toConfigurationData().toJson()));
+    expect((await stored()).map((row) => row.id)).toEqual(configurations.map((c) => c.id));
 
     const current = await feature().getCurrentConfiguration();
     expect(current?.name).toBe(configurations.find((c) => c.name.includes('US'))!.name);

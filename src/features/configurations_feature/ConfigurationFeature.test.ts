@@ -13,6 +13,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { createTestLocator } from '../../di/testLocator';
 import { AppDatabase } from '../common/database/AppDatabase';
 import type { Configuration } from '../common/database/Configuration';
+import type { ConfigurationSummary } from '../common/database/ConfigurationSummary';
 import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
 import { ConfigurationFeature } from './ConfigurationFeature';
 import { nodesPath } from './NodesRepository';
@@ -81,8 +82,20 @@ function serve(links: LinkJson[]) {
 const stored = async () =>
   (await locator.get(AppDatabase).select().get()).map((row) => row.toJson());
 
-const summary = (configurations: Configuration[]) =>
-  configurations.map((c) => ({ id: c.id, name: c.name, host: c.host, port: c.port }));
+/** The whole stored row of each listed configuration, in list order. */
+const documentsOf = async (configurations: ConfigurationSummary[]) => {
+  const rows = await locator.get(AppDatabase).select().get();
+  return configurations.map((c) => rows.find((row) => row.id === c.id)!.xrayConfigurationJson);
+};
+
+const summary = (configurations: ConfigurationSummary[]) =>
+  configurations.map((c) => ({
+    id: c.id,
+    name: c.name,
+    host: c.host,
+    port: c.port,
+    availableStatus: c.availableStatus,
+  }));
 
 describe('fetchActualConfigurations', () => {
   it('stores one configuration per link in line order, with its node availability', async () => {
@@ -113,10 +126,12 @@ describe('fetchActualConfigurations', () => {
     ]);
     for (const c of result)
       expect(c.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(JSON.parse(result[0]!.xrayConfigurationJson).outbounds[0].streamSettings.network).toBe(
-      'grpc',
-    );
-    expect(await stored()).toEqual(result.map((c) => c.toConfigurationData().toJson()));
+    const [berlin] = await documentsOf(result);
+    expect(JSON.parse(berlin!).outbounds[0].streamSettings.network).toBe('grpc');
+    // What comes back is the table's rows in table order, without their documents.
+    const rows = await locator.get(AppDatabase).select().get();
+    expect(summary(result)).toEqual(summary(rows));
+    expect(result[0]).not.toHaveProperty('xrayConfigurationJson');
   });
 
   it('gives every server a new id at each refresh when nothing is selected', async () => {
@@ -168,9 +183,10 @@ describe('fetchActualConfigurations', () => {
     serve(pick(secondList));
     const second = await feature().fetchActualConfigurations(subscriptionUrl());
 
-    const userIdOf = (c: Configuration) =>
-      JSON.parse(c.xrayConfigurationJson).outbounds[0].settings.vnext[0].users[0].id as string;
-    expect(second.map((c) => [c.name, c.port, userIdOf(c)])).toEqual(
+    const userIdOf = (document: string) =>
+      JSON.parse(document).outbounds[0].settings.vnext[0].users[0].id as string;
+    const documents = await documentsOf(second);
+    expect(second.map((c, i) => [c.name, c.port, userIdOf(documents[i]!)])).toEqual(
       order.map((k) => [servers[k]!.ps, servers[k]!.port, servers[k]!.id]),
     );
     const firstIds = new Set(first.map((c) => c.id));
@@ -182,16 +198,6 @@ describe('fetchActualConfigurations', () => {
 
     const currentConfiguration = await feature().getCurrentConfiguration();
     expect(currentConfiguration?.name ?? null).toBe(current && servers[current]!.ps);
-  });
-
-  it('returns new records read back from the table', async () => {
-    serve([link()]);
-    const database = locator.get(AppDatabase);
-    const replace = vi.spyOn(database, 'replaceAll');
-    const [configuration] = await feature().fetchActualConfigurations(subscriptionUrl());
-    const [written] = replace.mock.calls[0]![0];
-    expect(configuration!.toConfigurationData()).toEqual(written);
-    expect(configuration).not.toBe(written);
   });
 });
 
@@ -288,6 +294,28 @@ describe('reading the stored configurations', () => {
     serve(Array.from({ length: count }, () => link()));
     if (count > 0) await feature().fetchActualConfigurations(subscriptionUrl());
     expect(await feature().checkIfEmpty()).toBe(empty);
+  });
+
+  it('reads a listed server with its document, also after a refresh gave it a new id', async () => {
+    const dallas = link({ ps: 'US|Dallas', add: 'd.example.net', id: 'user-1' });
+    const paris = link({ ps: 'FR|Paris', add: 'p.example.net' });
+    serve([dallas, paris]);
+    const [listed] = await feature().fetchActualConfigurations(subscriptionUrl());
+    const userIdIn = (c: Configuration | null) =>
+      JSON.parse(c!.xrayConfigurationJson).outbounds[0].settings.vnext[0].users[0].id;
+
+    const read = await feature().readConfiguration(listed!);
+    expect(read).toMatchObject({ id: listed!.id, name: 'US|Dallas', host: 'd.example.net' });
+    expect(userIdIn(read)).toBe('user-1');
+
+    await feature().fetchActualConfigurations(subscriptionUrl());
+    const moved = await feature().readConfiguration(listed!);
+    expect(moved?.id).not.toBe(listed!.id);
+    expect(moved).toMatchObject({ name: 'US|Dallas', host: 'd.example.net', port: '443' });
+
+    serve([paris]);
+    await feature().fetchActualConfigurations(subscriptionUrl());
+    expect(await feature().readConfiguration(listed!)).toBeNull();
   });
 
   it('gives no current configuration for a stored id that no row has, without the "US" rule', async () => {

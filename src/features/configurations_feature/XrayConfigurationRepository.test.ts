@@ -5,6 +5,7 @@ import { CancelServersRequest } from '../../core/events/events';
 import { ApiClient } from '../../core/http/ApiClient';
 import { HttpError } from '../../core/http/HttpError';
 import { ServiceLocator } from '../../di/ServiceLocator';
+import { AppDatabase } from '../common/database/AppDatabase';
 import { SubscriptionFormatError } from './vmess/SubscriptionFormatError';
 import { XrayConfigurationRepository } from './XrayConfigurationRepository';
 import {
@@ -49,6 +50,7 @@ beforeEach(() => {
     ApiClient,
     () => new ApiClient({ baseUrl: backEnd.origin, authorization: 'secret-auth' }),
   );
+  locator.registerLazySingleton(AppDatabase, () => new AppDatabase());
 });
 
 const url = (path: string) => `${backEnd.subscriptionOrigin}${path}`;
@@ -56,15 +58,16 @@ const url = (path: string) => `${backEnd.subscriptionOrigin}${path}`;
 describe('XrayConfigurationRepository', () => {
   it('builds one configuration per line, sending no authorisation to the subscription host', async () => {
     backEnd.replies.set('/sub', { body: documentOf([vmessLine(link()), vmessLine(link())]) });
-    const configurations = await new XrayConfigurationRepository(locator).fetchXrayConfigurations(
+    const prepared = await new XrayConfigurationRepository(locator).fetchXrayConfigurations(
       url('/sub'),
     );
-    expect(configurations).toHaveLength(2);
+    expect(prepared.count).toBe(2);
     expect(backEnd.requests).toEqual([{ path: '/sub', authorization: undefined }]);
   });
 
   it.each([
     ['a JSON reply', { type: 'application/json', body: '{"a":1}' }, SubscriptionFormatError],
+    ['a bad line', { body: documentOf([vmessLine(link({ port: 'x' }))]) }, SubscriptionFormatError],
     ['a failing status', { status: 500, body: '' }, HttpError],
     [
       'a body that opens with a byte-order mark',
@@ -95,7 +98,7 @@ describe('XrayConfigurationRepository', () => {
     await repository.fetchXrayConfigurations(url('/sub'));
     locator.get(AppEventBus).fire(new CancelServersRequest());
     await Promise.resolve();
-    expect(await repository.fetchXrayConfigurations(url('/sub'))).toHaveLength(1);
+    expect((await repository.fetchXrayConfigurations(url('/sub'))).count).toBe(1);
   });
 
   it('cancels its own pending download when disposed, and every later one', async () => {

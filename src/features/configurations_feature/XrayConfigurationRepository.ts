@@ -4,15 +4,19 @@ import { ApiClient } from '../../core/http/ApiClient';
 import { CancelHandle } from '../../core/http/CancelHandle';
 import { HttpError } from '../../core/http/HttpError';
 import type { ServiceLocator } from '../../di/ServiceLocator';
+import { AppDatabase } from '../common/database/AppDatabase';
+import type { PreparedBatch } from '../common/database/protocol';
 import { AbstractXrayConfigurationRepository } from './AbstractXrayConfigurationRepository';
-import { parseSubscription } from './vmess/subscriptionDocument';
 import { SubscriptionFormatError } from './vmess/SubscriptionFormatError';
-import type { XrayConfiguration } from './xray/XrayConfiguration';
 
-/** Downloads the account's subscription document and builds one configuration per link. */
+/**
+ * Downloads the account's subscription document and builds one configuration per link. The
+ * building runs where the database runs, off the UI thread; the result waits there.
+ */
 export class XrayConfigurationRepository extends AbstractXrayConfigurationRepository {
   private readonly apiClient: ApiClient;
   private readonly eventBus: AppEventBus;
+  private readonly database: AppDatabase;
   private cancelToken: CancelHandle | null = null;
   private disposed = false;
   private readonly stopListening: () => void;
@@ -21,11 +25,12 @@ export class XrayConfigurationRepository extends AbstractXrayConfigurationReposi
     super();
     this.apiClient = locator.get(ApiClient);
     this.eventBus = locator.get(AppEventBus);
+    this.database = locator.get(AppDatabase);
     // The servers list closing stops the download of every live repository.
     this.stopListening = this.eventBus.on(CancelServersRequest, () => this.cancelToken?.cancel());
   }
 
-  async fetchXrayConfigurations(url: string): Promise<XrayConfiguration[]> {
+  async fetchXrayConfigurations(url: string): Promise<PreparedBatch> {
     const cancelToken = new CancelHandle();
     this.cancelToken = cancelToken;
     if (this.disposed) cancelToken.cancel();
@@ -35,7 +40,7 @@ export class XrayConfigurationRepository extends AbstractXrayConfigurationReposi
     if (typeof reply.data !== 'string') {
       throw new SubscriptionFormatError('the reply is not text');
     }
-    return parseSubscription(reply.data);
+    return this.database.prepareRefresh(reply.data);
   }
 
   dispose(): void {

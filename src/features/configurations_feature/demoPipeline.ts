@@ -5,6 +5,8 @@ import { ApiClient } from '../../core/http/ApiClient';
 import { registerEventBus } from '../../di/registerCore';
 import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
 import { registerDataBase } from '../../di/registerDataBase';
+import { AppDatabase } from '../common/database/AppDatabase';
+import type { DatabaseConnection } from '../common/database/connection';
 import { registerNodesRepository } from '../../di/registerNodesRepository';
 import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
 import type { ServiceLocator } from '../../di/ServiceLocator';
@@ -14,11 +16,14 @@ import type { Platform } from '../../platform/ports';
 export async function signedInPipeline(
   demo: DemoServer,
   ports: Platform,
+  /** Where the database runs; in memory on this thread unless a test needs to hold it. */
+  connection?: DatabaseConnection,
 ): Promise<{ locator: ServiceLocator; client: ApiClient }> {
   const { locator } = createTestLocator(ports);
   registerEventBus(locator);
   locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
-  registerDataBase(locator);
+  if (connection === undefined) registerDataBase(locator);
+  else locator.registerLazySingleton(AppDatabase, () => new AppDatabase(connection));
   registerNodesRepository(locator);
   registerXrayConfigurationRepository(locator);
   registerConfigurationsFeature(locator);

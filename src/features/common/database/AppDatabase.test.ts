@@ -7,6 +7,7 @@ import { createTableStatement, InvalidDataError } from './configurationsTable';
 import { ConfigurationsStore } from './configurationsStore';
 import { InlineConnection } from './connection';
 import { DatabaseError } from './DatabaseError';
+import { documentOf, link, vmessLine } from '../../configurations_feature/testSupport';
 
 const row = (id: string, name = `US|City ${id}`) =>
   new ConfigurationData(id, `{"id":"${id}"}`, name, `${id}.example`, '443', 1);
@@ -24,6 +25,16 @@ async function openDatabase(): Promise<{
     storage: 'memory',
   }));
   return { database: new AppDatabase(connection), db, sqlite3 };
+}
+
+/** A table as only writing past the app could leave it, e.g. an older one without NOT NULL. */
+function tableWithRow(db: Database, values: string): void {
+  db.exec('DROP TABLE configurations');
+  db.exec(
+    'CREATE TABLE configurations (id TEXT, xray_configuration_json TEXT, name TEXT, ' +
+      'host TEXT, port TEXT, available_status INTEGER)',
+  );
+  db.exec(`INSERT INTO configurations VALUES (${values})`);
 }
 
 async function failure(work: Promise<unknown>): Promise<Error> {
@@ -153,15 +164,108 @@ describe('AppDatabase', () => {
   it('fails a read of a stored row with a missing value', async () => {
     const { database, db } = await openDatabase();
     await database.select().get();
-    // Only reachable by writing past the app, e.g. an older table without the NOT NULL.
-    db.exec('DROP TABLE configurations');
-    db.exec(
-      'CREATE TABLE configurations (id TEXT, xray_configuration_json TEXT, name TEXT, ' +
-        'host TEXT, port TEXT, available_status INTEGER)',
-    );
-    db.exec("INSERT INTO configurations VALUES ('a', '{}', 'US|X', 'h', '1', NULL)");
+    tableWithRow(db, "'a', '{}', 'US|X', 'h', '1', NULL");
     const error = await failure(database.select().get());
     expect(error.message).toContain('"available_status"');
+  });
+});
+
+describe('reads for the lists', () => {
+  const listed = (rows: { id: string; name: string }[]) => rows.map((r) => [r.id, r.name]);
+
+  it('gives every column but the document, in table order, for all rows or a limit', async () => {
+    const { database } = await openDatabase();
+    await database.replaceAll([row('b'), row('a', 'DE|Köln "Süd"\\\u2028'), row('c')]);
+    const all = await database.list().get();
+    expect(all.map((r) => ({ ...r }))).toEqual([
+      { id: 'b', name: 'US|City b', host: 'b.example', port: '443', availableStatus: 1 },
+      {
+        id: 'a',
+        name: 'DE|Köln "Süd"\\\u2028',
+        host: 'a.example',
+        port: '443',
+        availableStatus: 1,
+      },
+      { id: 'c', name: 'US|City c', host: 'c.example', port: '443', availableStatus: 1 },
+    ]);
+    expect(all[0]).not.toHaveProperty('xrayConfigurationJson');
+    expect(listed(await database.list().limit(2).get())).toEqual(listed(all.slice(0, 2)));
+    await database.replaceAll([]);
+    expect(await database.list().get()).toEqual([]);
+  });
+
+  it('reads one row by id, bound as a value', async () => {
+    const { database } = await openDatabase();
+    await database.replaceAll([row('a'), row('b')]);
+    expect((await database.list().byId('b').getSingleOrNull())?.id).toBe('b');
+    expect(await database.list().byId('z').getSingleOrNull()).toBeNull();
+    expect(await database.list().byId("x' OR '1'='1").get()).toEqual([]);
+  });
+
+  it.each([
+    ['the first name holding "US", case-sensitive', ['us|a', 'DE|US b', 'US|c'], 'US', 'DE|US b'],
+    ['none', ['us|a', 'DE|b'], 'US', null],
+    ['a pattern character taken as itself', ['US|a', 'US|100%'], '%', 'US|100%'],
+  ])('finds by name: %s', async (_name, names, text, found) => {
+    const { database } = await openDatabase();
+    await database.replaceAll(names.map((name, i) => row(`id${i}`, name)));
+    const [first] = await database.list().nameContaining(text).limit(1).get();
+    expect(first?.name ?? null).toBe(found);
+  });
+
+  it('fails a list read of a stored row with a missing value, naming the column', async () => {
+    const { database, db } = await openDatabase();
+    await database.select().get();
+    tableWithRow(db, "'a', '{}', 'US|X', NULL, '1', 1");
+    const error = await failure(database.list().get());
+    expect(error).toBeInstanceOf(DatabaseError);
+    expect(error.message).toBe('A stored row has no value in "host"');
+  });
+
+  it('reads a server whole by its id, else by its name, host and port', async () => {
+    const { database } = await openDatabase();
+    await database.replaceAll([row('a'), row('b', 'US|Same'), row('c', 'US|Same')]);
+    const [, b, c] = await database.list().get();
+    expect(await database.selectServer(b!)).toEqual(row('b', 'US|Same'));
+    // Ids change at a refresh: the first row of the same server stands in.
+    expect(await database.selectServer({ ...c!, id: 'gone', host: 'b.example' })).toEqual(
+      row('b', 'US|Same'),
+    );
+    expect(await database.selectServer({ ...c!, id: 'gone', port: '8443' })).toBeNull();
+  });
+});
+
+describe('a refresh stored where the database runs', () => {
+  const subscription = (...names: string[]) =>
+    documentOf(names.map((ps, i) => vmessLine(link({ ps, add: `h${i}`, port: '443' }))));
+
+  it('stores a prepared batch once, and refuses one discarded or pushed out by later ones', async () => {
+    const { database } = await openDatabase();
+    const prepared = await database.prepareRefresh(subscription('US|A', 'DE|B'));
+    expect(prepared.count).toBe(2);
+    const listed = await database.commitRefresh(prepared, [['DE|B', 'h1', '443', -1]], null);
+    expect(listed.map((r) => [r.name, r.availableStatus])).toEqual([
+      ['US|A', 0],
+      ['DE|B', -1],
+    ]);
+    expect(
+      (await database.select().get()).map((r) => JSON.parse(r.xrayConfigurationJson).log),
+    ).toEqual([null, null]);
+    expect(await failure(database.commitRefresh(prepared, [], null))).toBeInstanceOf(DatabaseError);
+
+    const discarded = await database.prepareRefresh(subscription('FR|C'));
+    await database.discardRefresh(discarded);
+    expect(await failure(database.commitRefresh(discarded, [], null))).toBeInstanceOf(
+      DatabaseError,
+    );
+
+    const batches = [];
+    for (let i = 0; i < 5; i++) batches.push(await database.prepareRefresh(subscription('FR|C')));
+    expect(await failure(database.commitRefresh(batches[0]!, [], null))).toBeInstanceOf(
+      DatabaseError,
+    );
+    await database.commitRefresh(batches[4]!, [], null);
+    expect((await database.list().get()).map((r) => r.name)).toEqual(['FR|C']);
   });
 });
 

@@ -1,3 +1,5 @@
+import { ConfigurationSummary } from './ConfigurationSummary';
+
 /** One stored row of "configurations". Immutable, compared by value. */
 export class ConfigurationData {
   constructor(
@@ -44,23 +46,19 @@ export class ConfigurationData {
 }
 
 /**
- * One server: its complete Xray document with the name, host, port and availability shown in
- * the lists. Compared by identity; only `id` changes after construction (a refresh hands the
- * previously selected id on to the same server).
+ * One server: its complete Xray document with what the lists show of it (name, host, port and
+ * availability). Compared by identity.
  */
-export class Configuration {
+export class Configuration extends ConfigurationSummary {
   constructor(
-    public id: string,
+    id: string,
     readonly xrayConfigurationJson: string,
-    readonly name: string,
-    readonly host: string,
-    readonly port: string,
-    readonly availableStatus: number,
-  ) {}
-
-  /** Identity, so that value-comparing states never take two servers for one. */
-  equals(other: unknown): boolean {
-    return other === this;
+    name: string,
+    host: string,
+    port: string,
+    availableStatus: number,
+  ) {
+    super(id, name, host, port, availableStatus);
   }
 
   static fromConfigurationData(row: ConfigurationData): Configuration {

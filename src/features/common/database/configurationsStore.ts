@@ -10,13 +10,15 @@ import {
   databaseFileName,
   deleteAllStatement,
   insertStatement,
+  type ListFilter,
+  listStatements,
   type RowValues,
   schemaVersion,
   selectAllStatement,
   selectByIdStatement,
+  selectSameServerStatement,
 } from './configurationsTable';
 import { DatabaseError } from './DatabaseError';
-import type { DbRequest, DbResult } from './protocol';
 
 /** The table's operations on an open SQLite connection. Runs wherever SQLite runs. */
 export class ConfigurationsStore {
@@ -34,20 +36,46 @@ export class ConfigurationsStore {
     }
   }
 
-  execute(request: DbRequest): DbResult {
-    switch (request.op) {
-      case 'select':
-        return this.select(request.id, request.limit);
-      case 'replaceAll':
-        this.replaceAll(request.rows);
-        return null;
+  /** Whole rows: every row, or the rows of one id; at most `limit` of them. */
+  select(id: string | null, limit: number | null): RowValues[] {
+    return this.readRows(
+      id === null ? selectAllStatement : selectByIdStatement,
+      id === null ? [] : [id],
+      limit,
+    );
+  }
+
+  /** The whole row of one server: by its id, else the first with its name, host and port. */
+  selectServer(server: { id: string; name: string; host: string; port: string }): RowValues | null {
+    const [byId] = this.select(server.id, 1);
+    if (byId !== undefined) return byId;
+    const [same] = this.readRows(
+      selectSameServerStatement,
+      [server.name, server.host, server.port],
+      1,
+    );
+    return same ?? null;
+  }
+
+  /** The list columns of the rows `filter` takes, in table order, as one JSON text. */
+  list(filter: ListFilter, limit: number | null): string {
+    const statement = this.db.prepare(listStatements[filter.by]);
+    try {
+      let index = 1;
+      if (filter.by === 'id') statement.bind(index++, filter.id);
+      if (filter.by === 'nameContaining') statement.bind(index++, filter.text);
+      statement.bind(index, limit ?? -1);
+      statement.step();
+      return this.sqlite3.capi.sqlite3_column_text(statement.pointer!, 0) ?? '[]';
+    } finally {
+      statement.finalize();
     }
   }
 
-  private select(id: string | null, limit: number | null): RowValues[] {
-    const statement = this.db.prepare(id === null ? selectAllStatement : selectByIdStatement);
+  private readRows(sql: string, values: readonly string[], limit: number | null): RowValues[] {
+    const statement = this.db.prepare(sql);
     try {
-      if (id !== null) statement.bind(1, id);
+      values.forEach((value, i) => statement.bind(i + 1, value));
       const indexes = columnIndexes(statement);
       const rows: RowValues[] = [];
       while ((limit === null || rows.length < limit) && statement.step()) {
@@ -81,8 +109,21 @@ export class ConfigurationsStore {
   }
 
   /** Deletes every row and inserts the given ones in one transaction; any failure rolls back. */
-  private replaceAll(rows: readonly RowValues[]): void {
+  replaceAll(rows: readonly RowValues[]): void {
+    this.replaceAllFrom(null, () => rows);
+  }
+
+  /**
+   * One transaction: `build` gets the stored row of `keptId` (null when there is none), read
+   * from the table as it is before the replace, and gives the rows that replace every row.
+   * A failure anywhere, `build`'s included, rolls back and leaves the previous rows.
+   */
+  replaceAllFrom(
+    keptId: string | null,
+    build: (kept: RowValues | null) => readonly RowValues[],
+  ): void {
     this.db.transaction(() => {
+      const rows = build(keptId === null ? null : (this.select(keptId, 1)[0] ?? null));
       this.db.exec(deleteAllStatement);
       const insert = this.db.prepare(insertStatement);
       try {

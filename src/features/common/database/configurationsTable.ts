@@ -24,6 +24,13 @@ export type RowValues = [
   availableStatus: number,
 ];
 
+/** What the lists show of a row: every column but the document, in column order. */
+export const listColumns = columns.filter((column) => column.name !== 'xray_configuration_json');
+
+/** Which rows a list read takes. */
+export type ListFilter =
+  { by: 'all' } | { by: 'id'; id: string } | { by: 'nameContaining'; text: string };
+
 const quote = (name: string) => `"${name}"`;
 
 export const createTableStatement =
@@ -33,6 +40,31 @@ export const createTableStatement =
 
 export const selectAllStatement = `SELECT * FROM ${quote(tableName)}`;
 export const selectByIdStatement = `${selectAllStatement} WHERE ${quote('id')} = ?`;
+export const selectSameServerStatement =
+  `${selectAllStatement} WHERE ${quote('name')} = ? AND ${quote('host')} = ? AND ` +
+  `${quote('port')} = ? LIMIT 1`;
+
+const listWhere: Record<ListFilter['by'], string> = {
+  all: '',
+  id: ` WHERE ${quote('id')} = ?`,
+  // instr, unlike LIKE, compares case-sensitively.
+  nameContaining: ` WHERE instr(${quote('name')}, ?) > 0`,
+};
+
+/**
+ * The list columns of the rows a filter takes (at most the bound limit; -1 for all), in table
+ * order, as one JSON array of arrays: a single text is far cheaper to hand over than many values.
+ */
+export const listStatements = Object.fromEntries(
+  Object.entries(listWhere).map(([by, where]) => {
+    const names = listColumns.map((column) => quote(column.name)).join(', ');
+    return [
+      by,
+      `SELECT json_group_array(json_array(${names})) FROM ` +
+        `(SELECT ${names} FROM ${quote(tableName)}${where} LIMIT ?)`,
+    ];
+  }),
+) as Record<ListFilter['by'], string>;
 export const deleteAllStatement = `DELETE FROM ${quote(tableName)}`;
 export const insertStatement =
   `INSERT INTO ${quote(tableName)} (${columns.map((c) => quote(c.name)).join(', ')}) ` +

@@ -2,26 +2,35 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { ConfigurationsStore } from './configurationsStore';
+import { InvalidDataError } from './configurationsTable';
 import { WorkerConnection } from './connection';
+import { answer, DatabaseRequests } from './databaseRequests';
 import { DatabaseError } from './DatabaseError';
 import type { WorkerReply, WorkerRequest } from './protocol';
+import {
+  SubscriptionFormatError,
+  UnsupportedLinkError,
+} from '../../configurations_feature/vmess/SubscriptionFormatError';
+import { documentOf, link, vmessLine } from '../../configurations_feature/testSupport';
 
-/** Stands in for the module worker: the same messages, answered by a real store, in later turns. */
+/**
+ * Stands in for the module worker: the worker's own answers over a real store, in later turns,
+ * through a structured clone as a real worker's messages are.
+ */
 class InThreadWorker {
   onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   terminated = false;
-  constructor(private readonly store: ConfigurationsStore) {}
+  private readonly requests: Promise<DatabaseRequests>;
+  constructor(store: ConfigurationsStore) {
+    this.requests = Promise.resolve(new DatabaseRequests(store));
+  }
 
-  postMessage({ seq, request }: WorkerRequest): void {
-    setTimeout(() => {
-      let reply: WorkerReply;
-      try {
-        reply = { seq, ok: true, result: this.store.execute(request) };
-      } catch (error) {
-        reply = { seq, ok: false, message: (error as Error).message };
-      }
+  postMessage(message: WorkerRequest): void {
+    const request = structuredClone(message);
+    setTimeout(async () => {
+      const reply = structuredClone(await answer(() => this.requests, request));
       this.onmessage?.({ data: reply } as MessageEvent<WorkerReply>);
     });
   }
@@ -66,6 +75,49 @@ describe('WorkerConnection', () => {
     expect(all).toEqual(rows('a', 'b'));
     expect(one).toEqual(rows('b'));
     expect(started()).toBe(1);
+  });
+
+  it('brings a refused subscription or row back as its kind, with the line and the reason', async () => {
+    const { connection } = await connect();
+    const refused = await connection
+      .execute({
+        op: 'prepareRefresh',
+        subscription: documentOf([vmessLine(link()), vmessLine(link({ aid: 'x' }))]),
+      })
+      .catch((e) => e);
+    expect(refused).toBeInstanceOf(SubscriptionFormatError);
+    expect(refused).toMatchObject({ line: 2, reason: '"aid" is not an integer' });
+    const otherScheme = await connection
+      .execute({ op: 'prepareRefresh', subscription: documentOf([vmessLine(link(), 'vless://')]) })
+      .catch((e) => e);
+    expect(otherScheme).toBeInstanceOf(UnsupportedLinkError);
+    expect(otherScheme).toMatchObject({ line: 1 });
+    const whole = await connection
+      .execute({ op: 'prepareRefresh', subscription: 'not base64!' })
+      .catch((e) => e);
+    expect(whole).toMatchObject({ line: null, reason: 'the document is not valid base64' });
+
+    // A stored row the app would refuse to write: kept by a refresh, it refuses the batch.
+    await connection.execute({ op: 'replaceAll', rows: rows('x'.repeat(51)) });
+    const prepared = await connection.execute({
+      op: 'prepareRefresh',
+      subscription: documentOf([vmessLine(link({ ps: 'US|X', add: 'h', port: '1' }))]),
+    });
+    const invalid = await connection
+      .execute({
+        op: 'commitRefresh',
+        batch: prepared.batch,
+        nodes: [],
+        selectedId: 'x'.repeat(51),
+      })
+      .catch((e) => e);
+    expect(invalid).toBeInstanceOf(InvalidDataError);
+    expect(invalid.problems).toEqual([
+      { field: 'id', reason: 'Must at most be 50 characters long.' },
+    ]);
+    expect(await connection.execute({ op: 'select', id: null, limit: null })).toEqual(
+      rows('x'.repeat(51)),
+    );
   });
 
   it('turns a failure on the worker into a DatabaseError and goes on', async () => {

@@ -1,15 +1,17 @@
 import { errorMessage } from '../../../core/errorMessage';
 import { DatabaseError } from './DatabaseError';
-import type { ConfigurationsStore, OpenedStore } from './configurationsStore';
-import type { DbRequest, DbResult, WorkerReply, WorkerRequest } from './protocol';
+import type { DatabaseRequests } from './databaseRequests';
+import type { OpenedStore } from './configurationsStore';
+import type { DbOp, DbRequestOf, DbResultOf, WorkerReply, WorkerRequest } from './protocol';
+import { fromWireError } from './wireError';
 
-/** Runs the table's operations; opens the database at the first one. */
+/** Runs the database's operations; opens the database at the first one. */
 export interface DatabaseConnection {
-  execute(request: DbRequest): Promise<DbResult>;
+  execute<K extends DbOp>(request: DbRequestOf<K>): Promise<DbResultOf<K>>;
 }
 
 interface Pending {
-  resolve: (result: DbResult) => void;
+  resolve: (result: unknown) => void;
   reject: (error: Error) => void;
 }
 
@@ -25,7 +27,7 @@ export class WorkerConnection implements DatabaseConnection {
       new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' }),
   ) {}
 
-  execute(request: DbRequest): Promise<DbResult> {
+  execute<K extends DbOp>(request: DbRequestOf<K>): Promise<DbResultOf<K>> {
     if (this.broken !== null) return Promise.reject(this.broken);
     let worker: Worker;
     try {
@@ -34,9 +36,9 @@ export class WorkerConnection implements DatabaseConnection {
       return Promise.reject(this.fail('The database worker could not be started'));
     }
     const seq = this.nextSeq++;
-    return new Promise<DbResult>((resolve, reject) => {
-      this.pending.set(seq, { resolve, reject });
-      worker.postMessage({ seq, request } satisfies WorkerRequest);
+    return new Promise<DbResultOf<K>>((resolve, reject) => {
+      this.pending.set(seq, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ seq, request } as WorkerRequest);
     });
   }
 
@@ -48,7 +50,7 @@ export class WorkerConnection implements DatabaseConnection {
       if (pending === undefined) return;
       this.pending.delete(reply.seq);
       if (reply.ok) pending.resolve(reply.result);
-      else pending.reject(new DatabaseError(reply.message));
+      else pending.reject(fromWireError(reply.error));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -68,30 +70,31 @@ export class WorkerConnection implements DatabaseConnection {
   }
 }
 
-/** SQLite in memory on the calling thread, behind the same interface: for Node and tests. */
+/**
+ * SQLite in memory on the calling thread, behind the same interface and with the same answers
+ * (failures included) as the worker gives: for Node and tests.
+ */
 export class InlineConnection implements DatabaseConnection {
-  private opening: Promise<ConfigurationsStore> | null = null;
+  private opening: Promise<DatabaseRequests> | null = null;
 
   constructor(
     private readonly open: () => Promise<OpenedStore> = async () =>
       (await import('./configurationsStore')).openStore(false),
   ) {}
 
-  async execute(request: DbRequest): Promise<DbResult> {
-    this.opening ??= this.open().then(
-      (opened) => opened.store,
-      (error: unknown) => {
-        throw new DatabaseError(`The database could not be opened: ${errorMessage(error)}`);
-      },
-    );
-    const store = await this.opening;
-    try {
-      return store.execute(request);
-    } catch (error) {
-      // The same failure as the worker reports.
-      if (error instanceof DatabaseError) throw error;
-      throw new DatabaseError(errorMessage(error));
-    }
+  async execute<K extends DbOp>(request: DbRequestOf<K>): Promise<DbResultOf<K>> {
+    // Loaded here only: in the app all of it runs on the worker, and stays out of the page's code.
+    const { answer, DatabaseRequests } = await import('./databaseRequests');
+    const opened = () =>
+      (this.opening ??= this.open().then(
+        (store) => new DatabaseRequests(store.store),
+        (error: unknown) => {
+          throw new DatabaseError(`The database could not be opened: ${errorMessage(error)}`);
+        },
+      ));
+    const reply = await answer(opened, { seq: 0, request } as WorkerRequest);
+    if (!reply.ok) throw fromWireError(reply.error);
+    return reply.result as DbResultOf<K>;
   }
 }
 

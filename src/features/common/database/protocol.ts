@@ -1,11 +1,46 @@
-import type { RowValues } from './configurationsTable';
+import type { ListFilter, RowValues } from './configurationsTable';
+import type { WireError } from './wireError';
 
-/** The operations the app runs on the table; the same on the worker and inline. */
-export type DbRequest =
-  | { op: 'select'; id: string | null; limit: number | null }
-  | { op: 'replaceAll'; rows: RowValues[] };
+/** Configurations built on the database worker from a subscription, held there until stored. */
+export interface PreparedBatch {
+  readonly batch: number;
+  /** How many configurations the subscription gave. */
+  readonly count: number;
+}
 
-export type DbResult = RowValues[] | null;
+/** A back-end node as the refresh matches it: name, host, port and its availability. */
+export type NodeValues = [name: string, host: string, port: string, availableStatus: number];
+
+/** What each operation takes and gives back; the same on the worker and inline. */
+export interface DbOperations {
+  /** Whole rows: every row, or the rows of one id. */
+  select: { request: { id: string | null; limit: number | null }; result: RowValues[] };
+  /** The whole row of one server: by its id, else the first with its name, host and port. */
+  selectServer: {
+    request: { id: string; name: string; host: string; port: string };
+    result: RowValues | null;
+  };
+  /** The list columns of the rows a filter takes, as one JSON text. */
+  list: { request: { filter: ListFilter; limit: number | null }; result: string };
+  replaceAll: { request: { rows: RowValues[] }; result: null };
+  /** Reads a subscription document and builds its configurations, keeping them on the worker. */
+  prepareRefresh: { request: { subscription: string }; result: PreparedBatch };
+  /**
+   * Stores a prepared batch in place of every row, then gives the list columns of all rows.
+   * The server of `selectedId` in the table being replaced keeps its id.
+   */
+  commitRefresh: {
+    request: { batch: number; nodes: NodeValues[]; selectedId: string | null };
+    result: string;
+  };
+  discardRefresh: { request: { batch: number }; result: null };
+}
+
+export type DbOp = keyof DbOperations;
+export type DbRequestOf<K extends DbOp> = { op: K } & DbOperations[K]['request'];
+export type DbResultOf<K extends DbOp> = DbOperations[K]['result'];
+export type DbRequest = { [K in DbOp]: DbRequestOf<K> }[DbOp];
+export type DbResult = DbResultOf<DbOp>;
 
 export interface WorkerRequest {
   seq: number;
@@ -13,4 +48,4 @@ export interface WorkerRequest {
 }
 
 export type WorkerReply =
-  { seq: number; ok: true; result: DbResult } | { seq: number; ok: false; message: string };
+  { seq: number; ok: true; result: DbResult } | { seq: number; ok: false; error: WireError };

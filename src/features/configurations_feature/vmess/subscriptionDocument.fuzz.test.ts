@@ -10,7 +10,8 @@ import { registerNodesRepository } from '../../../di/registerNodesRepository';
 import { registerXrayConfigurationRepository } from '../../../di/registerXrayConfigurationRepository';
 import { createTestLocator } from '../../../di/testLocator';
 import { createMemoryPlatform } from '../../../platform/memory';
-import type { Configuration } from '../../common/database/Configuration';
+import { AppDatabase } from '../../common/database/AppDatabase';
+import type { ConfigurationData } from '../../common/database/Configuration';
 import { AbstractConfigurationFeature } from '../AbstractConfigurationFeature';
 import { nodesPath } from '../NodesRepository';
 import {
@@ -150,7 +151,8 @@ function linksIn(body: string): (LinkJson | null)[] {
     });
 }
 
-const rowsOf = (configurations: Configuration[]) =>
+/** The stored rows, documents included, in stored order. */
+const rowsOf = (configurations: readonly ConfigurationData[]) =>
   configurations.map((c) => [c.id, c.name, c.host, c.port, c.xrayConfigurationJson]);
 
 let backEnd: TestBackEnd;
@@ -170,6 +172,8 @@ it('reads every mutated document whole or refuses it, and a refusal stores nothi
   registerXrayConfigurationRepository(locator);
   registerConfigurationsFeature(locator);
   const feature = locator.get(AbstractConfigurationFeature);
+  const database = locator.get(AppDatabase);
+  const storedRows = async () => rowsOf(await database.select().get());
   const url = `${backEnd.subscriptionOrigin}/subscription`;
 
   const r = generator(seed);
@@ -189,7 +193,8 @@ it('reads every mutated document whole or refuses it, and a refusal stores nothi
   backEnd.replies.set('/subscription', {
     body: base64(links.map((l) => 'vmess://' + base64(JSON.stringify(l))).join('\n')),
   });
-  let stored = rowsOf(await feature.fetchActualConfigurations(url));
+  await feature.fetchActualConfigurations(url);
+  let stored = await storedRows();
   const outcomes = { read: 0, refused: 0 };
 
   for (let n = 0; n < documents; n++) {
@@ -207,7 +212,7 @@ it('reads every mutated document whole or refuses it, and a refusal stores nothi
       (configurations) => configurations,
       (error: unknown) => error,
     );
-    const after = rowsOf(await feature.getLocalConfigurations());
+    const after = await storedRows();
 
     if (parsed === null) {
       outcomes.refused += 1;

@@ -13,6 +13,7 @@ import {
 } from '../../../core/tunnel/TunnelChannelHandler';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { Configuration } from '../../../features/common/database/Configuration';
+import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { GithubRelease } from '../../../features/external/GithubRelease';
@@ -45,14 +46,21 @@ function subscriptionRecord(overrides: Record<string, unknown> = {}) {
   });
 }
 
-const usConfig = new Configuration('id-us', '{"id":"x"}', 'US|Dallas', 'us.example', '443', 1);
-const deConfig = new Configuration('id-de', '{"id":"y"}', 'DE|Berlin', 'de.example', '8443', 1);
+// What the lists read, and the whole stored rows a connect reads by id.
+const usConfig = new ConfigurationSummary('id-us', 'US|Dallas', 'us.example', '443', 1);
+const deConfig = new ConfigurationSummary('id-de', 'DE|Berlin', 'de.example', '8443', 1);
+const whole = (c: ConfigurationSummary, document: string) =>
+  new Configuration(c.id, document, c.name, c.host, c.port, c.availableStatus);
 
 class Fakes {
   signedIn = true;
-  current: Configuration | null = usConfig;
+  current: ConfigurationSummary | null = usConfig;
   empty = false;
-  fetched: Configuration | null = null;
+  fetched: ConfigurationSummary | null = null;
+  stored = new Map([
+    [usConfig.id, whole(usConfig, '{"id":"x"}')],
+    [deConfig.id, whole(deConfig, '{"id":"y"}')],
+  ]);
   subscriptionFails = false;
   release: GithubRelease | null = null;
   fetchCalls: string[] = [];
@@ -81,6 +89,7 @@ class Fakes {
       if (fakes.fetched) fakes.current = fakes.fetched;
       return [];
     },
+    readConfiguration: async (server: ConfigurationSummary) => fakes.stored.get(server.id) ?? null,
     dispose: () => {},
   };
   external = {
@@ -314,12 +323,37 @@ describe('VPN toggle', () => {
     expect(memory.errorTrace.metrics.at(-1)).toEqual({ name: 'vpn_button_click', value: 'vpnOff' });
   });
 
-  it('without a server shows the toast and stays off', async () => {
+  it.each([
+    ['without a server', () => bloc.add(new ChangeVpnState(null))],
+    [
+      'with a server no longer stored',
+      () => {
+        fakes.stored.clear();
+        bloc.add(new ChangeVpnState(bloc.state.serverInfo));
+      },
+    ],
+  ])('%s shows the toast and stays off', async (_name, tap) => {
     await signedInHome();
-    bloc.add(new ChangeVpnState(null));
+    tap();
     await settle();
     expect(effectNames()).toEqual(['ShowNoConfigurationToast']);
     expect(vpn()).toBe('VpnOff');
+    expect(tunnelCalls()).not.toContain('turnVpnOn');
+  });
+
+  it('a failed read of the document ends off and records the metric twice', async () => {
+    await signedInHome();
+    fakes.configurations.readConfiguration = async () => {
+      throw new Error('database gone');
+    };
+    bloc.add(new ChangeVpnState(bloc.state.serverInfo));
+    await settle();
+    expect(vpn()).toBe('VpnOff');
+    expect(memory.errorTrace.metrics.at(-1)).toEqual({
+      name: 'vpn_button_click',
+      value: 'vpnOff',
+      tags: { error: 'Error: database gone' },
+    });
   });
 
   it('a failed turnVpnOn ends off and records the metric twice', async () => {
@@ -362,6 +396,20 @@ describe('server change', () => {
     expect(memory.tunnel.callsOf('turnVpnOn').at(-1)).toEqual([
       { configuration: '{"id":"y"}', domain: 'de.example:8443' },
     ]);
+  });
+
+  it('while on, to a server no longer stored: the toast, and off', async () => {
+    await signedInHome();
+    memory.tunnel.report(true);
+    await settle();
+    fakes.stored.delete(deConfig.id);
+    bus.fire(new UpdateHomeScreenSelectedConfiguration(pick()));
+    await settle();
+    delays[0]!.release();
+    await settle();
+    expect(effectNames()).toContain('ShowNoConfigurationToast');
+    expect(vpn()).toBe('VpnOff');
+    expect(memory.tunnel.callsOf('turnVpnOn')).toEqual([]);
   });
 
   it('while off: only the shown server changes', async () => {

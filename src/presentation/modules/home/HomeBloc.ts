@@ -376,8 +376,8 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       } else if (current instanceof VpnOff) {
         emit(this.state.copyWith({ vpnState: new VpnLoading() }));
         unawaited(this.haptics.impact('heavy'));
-        const configuration = event.serverInfo?.configuration;
-        if (configuration === undefined) {
+        const configuration = await this._readConfiguration(event.serverInfo);
+        if (configuration === null) {
           this.produceSideEffect(new ShowNoConfigurationToast());
           emit(this.state.copyWith({ vpnState: new VpnOff() }));
           return;
@@ -427,19 +427,25 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     unawaited(this.haptics.impact('medium'));
     unawaited(this.tunnel.turnVpnOff());
     await this.timers.delay(1000);
-    const configuration = event.serverInfo.configuration;
-    if (!configuration) {
-      this.produceSideEffect(new ShowNoConfigurationToast());
-      emit(this.state.copyWith({ vpnState: new VpnOff() }));
-      return;
-    }
     try {
+      const configuration = await this._readConfiguration(event.serverInfo);
+      if (configuration === null) {
+        this.produceSideEffect(new ShowNoConfigurationToast());
+        emit(this.state.copyWith({ vpnState: new VpnOff() }));
+        return;
+      }
       await this.tunnel.turnVpnOn(configuration.xrayConfigurationJson, domainOf(configuration));
       unawaited(this.haptics.impact('medium'));
     } catch (error) {
       emit(this.state.copyWith({ vpnState: new VpnOff() }));
       Logger.app.error('turnVpnOn failed', error);
     }
+  }
+
+  /** The server's document, read when it is needed; null when the server is no longer stored. */
+  private async _readConfiguration(server: ServerInfo | null): Promise<Configuration | null> {
+    if (server === null) return null;
+    return this.configurationFeature.readConfiguration(server.configuration);
   }
 
   private _clearSelectedConfiguration(emit: Emitter<HomeState>): void {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { valueEquals } from '../../../core/equality';
-import { Configuration } from '../../../features/common/database/Configuration';
+import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
 import { AvailableGroupType, ServerInfo } from './ServerInfo';
 
 let serial = 0;
 const configuration = (name: string, availableStatus = 1) =>
-  new Configuration(`id-${++serial}`, '{}', name, 'host', '443', availableStatus);
+  new ConfigurationSummary(`id-${++serial}`, name, 'host', '443', availableStatus);
 
 describe('ServerInfo.fromConfiguration', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { CountriesList } from '../../../core/countriesList';
-import type { Configuration } from '../../../features/common/database/Configuration';
+import type { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
 
 /** The key a row is grouped under. */
 export abstract class GroupType {}
@@ -16,82 +16,112 @@ export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-interface NameParts {
-  countryCode: string;
-  countryName: string;
-  city: string;
-}
-
-function nameParts(name: string): NameParts {
-  const first = name.indexOf('|');
-  const countryCode = first < 0 ? name : name.slice(0, first);
-  const city = first < 0 ? name : name.slice(name.lastIndexOf('|') + 1);
-  const countryName = CountriesList.countries.get(countryCode) ?? countryCode;
-  return { countryCode, countryName, city };
-}
-
-/** The code a stored name is grouped by: its text before the first "|". */
+/** The code a stored name is grouped by: its text before the first "|" (all of it without one). */
 export function countryCodeOf(name: string): string {
-  return nameParts(name).countryCode;
+  const bar = name.indexOf('|');
+  return bar < 0 ? name : name.slice(0, bar);
 }
 
-/** One server as the lists show it. */
-export class ServerInfo {
+/** The city of a stored name: its text after the last "|" (all of it without one). */
+function cityOf(name: string): string {
+  return name.slice(name.lastIndexOf('|') + 1);
+}
+
+/** What the rows of one country share. */
+class Country {
+  readonly groupType: AvailableGroupType;
+
   constructor(
-    readonly id: string,
-    readonly groupType: GroupType,
-    readonly countryCode: string,
-    readonly countryName: string,
-    readonly city: string,
-    readonly isAvailable: boolean,
+    readonly code: string,
+    readonly name: string,
+  ) {
+    this.groupType = new AvailableGroupType(name);
+  }
+}
+
+/**
+ * The countries of one list, made once per code: a long list holds every one of them once
+ * instead of once per row.
+ */
+class Countries {
+  private readonly byCode = new Map<string, Country>();
+
+  of(code: string): Country {
+    let country = this.byCode.get(code);
+    if (country === undefined) {
+      country = new Country(code, CountriesList.countries.get(code) ?? code);
+      this.byCode.set(code, country);
+    }
+    return country;
+  }
+}
+
+/**
+ * One server as the lists show it. Everything but its place in the group is read from the
+ * configuration and the country it shares with its group, so a row holds little of its own.
+ */
+export class ServerInfo {
+  private constructor(
+    readonly configuration: ConfigurationSummary,
+    private readonly country: Country,
+    /** The last row of its country group in the holder's order. */
     readonly isLast: boolean,
+    /** The first row of its country group in the holder's order. */
     readonly isFirst: boolean,
-    readonly configuration: Configuration,
   ) {}
+
+  get id(): string {
+    return this.configuration.id;
+  }
+
+  get groupType(): AvailableGroupType {
+    return this.country.groupType;
+  }
+
+  get countryCode(): string {
+    return this.country.code;
+  }
+
+  /** The English name of the code, or the code itself when the country table lacks it. */
+  get countryName(): string {
+    return this.country.name;
+  }
+
+  get city(): string {
+    return cityOf(this.configuration.name);
+  }
+
+  /** 0 is what a server without a matching node gets; only a negative status is "down". */
+  get isAvailable(): boolean {
+    return this.configuration.availableStatus >= 0;
+  }
 
   /** Identity: a state holding two rows built from equal data must still tell them apart. */
   equals(other: unknown): boolean {
     return this === other;
   }
 
-  private static create(
-    configuration: Configuration,
-    isFirst: boolean,
-    isLast: boolean,
-    parts: NameParts = nameParts(configuration.name),
-  ): ServerInfo {
-    return new ServerInfo(
-      configuration.id,
-      new AvailableGroupType(parts.countryName),
-      parts.countryCode,
-      parts.countryName,
-      parts.city,
-      // 0 is what a server without a matching node gets; only a negative status is "down".
-      configuration.availableStatus >= 0,
-      isLast,
-      isFirst,
-      configuration,
-    );
-  }
-
   /** A lone row, as the home screen shows its current server. */
-  static fromConfiguration(configuration: Configuration): ServerInfo {
-    return ServerInfo.create(configuration, true, true);
+  static fromConfiguration(configuration: ConfigurationSummary): ServerInfo {
+    const country = new Countries().of(countryCodeOf(configuration.name));
+    return new ServerInfo(configuration, country, true, true);
   }
 
   /**
    * Rows of each group in map order; inside a group by city, descending. The sort is stable so
    * that rows with the same city keep their stored order.
    */
-  static fromMap(groups: ReadonlyMap<string, readonly Configuration[]>): ServerInfo[] {
+  static fromMap(groups: ReadonlyMap<string, readonly ConfigurationSummary[]>): ServerInfo[] {
+    const countries = new Countries();
     const result: ServerInfo[] = [];
     for (const rows of groups.values()) {
       const sorted = rows
-        .map((configuration) => ({ configuration, parts: nameParts(configuration.name) }))
-        .sort((a, b) => compareCodeUnits(b.parts.city, a.parts.city));
-      sorted.forEach(({ configuration, parts }, index) => {
+        .map((configuration) => ({ configuration, city: cityOf(configuration.name) }))
+        .sort((a, b) => compareCodeUnits(b.city, a.city));
+      sorted.forEach(({ configuration }, index) => {
+        const country = countries.of(countryCodeOf(configuration.name));
         result.push(
-          ServerInfo.create(configuration, index === 0, index === sorted.length - 1, parts),
+          new ServerInfo(configuration, country, index === sorted.length - 1, index === 0),
         );
       });
     }

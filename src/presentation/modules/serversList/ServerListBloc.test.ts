@@ -12,7 +12,13 @@ import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { registerEventBus } from '../../../di/registerCore';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { AppDatabase } from '../../../features/common/database/AppDatabase';
-import { Configuration, ConfigurationData } from '../../../features/common/database/Configuration';
+import { ConfigurationData } from '../../../features/common/database/Configuration';
+import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
+import {
+  type DatabaseConnection,
+  InlineConnection,
+} from '../../../features/common/database/connection';
+import type { DbOp, DbRequestOf, DbResultOf } from '../../../features/common/database/protocol';
 import { signedInPipeline } from '../../../features/configurations_feature/demoPipeline';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { ConfigurationFeature } from '../../../features/configurations_feature/ConfigurationFeature';
@@ -91,8 +97,8 @@ async function store(rows: ConfigurationData[]): Promise<void> {
   await locator.get(AppDatabase).replaceAll(rows);
 }
 
-function open() {
-  const bloc = new ServerListBloc(locator);
+function open(on: ServiceLocator = locator) {
+  const bloc = new ServerListBloc(on);
   blocs.push(bloc);
   const states: ServerListState[] = [];
   const effects: ServerListSideEffect[] = [];
@@ -408,11 +414,11 @@ describe('a selection', () => {
 });
 
 describe('a selection made while a refresh replaces the table', () => {
-  const named = (rows: readonly Configuration[], name: string) =>
+  const named = (rows: readonly ConfigurationSummary[], name: string) =>
     rows.find((r) => r.name === name)!;
 
   /** The account's servers stored once, as the home screen's refresh leaves them. */
-  async function storedByHome(): Promise<Configuration[]> {
+  async function storedByHome(): Promise<ConfigurationSummary[]> {
     const feature = locator.get(AbstractConfigurationFeature);
     const rows = await feature.fetchActualConfigurations(subscribeUrl);
     feature.dispose();
@@ -475,7 +481,7 @@ describe('a selection made while a refresh replaces the table', () => {
     const stale =
       picked === null
         ? ServerInfo.fromConfiguration(
-            new Configuration('gone', '{}', 'DE|Gone', 'gone.example', '443', 1),
+            new ConfigurationSummary('gone', 'DE|Gone', 'gone.example', '443', 1),
           )
         : states[0]!.servers.find((s) => s.configuration.name === picked)!;
 
@@ -489,6 +495,91 @@ describe('a selection made while a refresh replaces the table', () => {
     if (expected === null) {
       expect(preferences.values.get(preferenceKeys.currentConfigurationKey)).toBe('gone');
     }
+  });
+});
+
+/**
+ * The database as its worker runs it: one request at a time, in arrival order. While `held`, the
+ * next replace of a refresh waits, and so does everything asked after it.
+ */
+class HeldDatabase implements DatabaseConnection {
+  private readonly inner = new InlineConnection();
+  private queue: Promise<unknown> = Promise.resolve();
+  private release: (() => void) | null = null;
+  private held: Promise<void> | null = null;
+  /** Resolves once a replace waits. */
+  waiting!: Promise<void>;
+  private onWaiting!: () => void;
+
+  hold(): void {
+    this.held = new Promise((resolve) => (this.release = resolve));
+    this.waiting = new Promise((resolve) => (this.onWaiting = resolve));
+  }
+
+  letGo(): void {
+    this.release?.();
+  }
+
+  execute<K extends DbOp>(request: DbRequestOf<K>): Promise<DbResultOf<K>> {
+    const run = this.queue.then(async () => {
+      if (request.op === 'commitRefresh' && this.held !== null) {
+        this.onWaiting();
+        await this.held;
+        this.held = null;
+      }
+      return this.inner.execute(request);
+    });
+    this.queue = run.catch(() => {});
+    return run;
+  }
+}
+
+describe('a pick while the home screen’s refresh replaces the table', () => {
+  it.each([
+    // The refresh reads the choice just before its replace: the picked row keeps its id.
+    ['before the refresh reads the choice', 'download', true],
+    // The refresh had read the choice: the pick follows its server into the new table.
+    ['after the refresh read the choice', 'replace', false],
+  ] as const)('%s still names the server', async (_, landsDuring, keepsItsId) => {
+    const database = new HeldDatabase();
+    const { locator: app } = await signedInPipeline(demo, memory, database);
+    const homeFeature = app.get(AbstractConfigurationFeature);
+    await homeFeature.fetchActualConfigurations(subscribeUrl);
+
+    // The list shows the stored rows and starts no refresh of its own.
+    AbstractSubscriptionFeature.currentSubscription = null;
+    const { bloc, states } = open(app);
+    bloc.add(new UpdateConfigurations());
+    await vi.waitFor(() => expect(states).toHaveLength(1));
+    const berlin = states[0]!.servers.find((s) => s.city === 'Berlin')!;
+
+    if (landsDuring === 'download') {
+      demo.setSwitches({ delayMs: 300, path: '/api/v1/user/nodes' });
+    } else {
+      database.hold();
+    }
+    const homeRefresh = homeFeature.fetchActualConfigurations(subscribeUrl);
+    if (landsDuring === 'download') {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    } else {
+      await database.waiting;
+    }
+    bloc.add(new SelectServer(berlin));
+    await vi.waitFor(() =>
+      expect(memory.preferences.values.get(preferenceKeys.currentConfigurationKey)).toBe(berlin.id),
+    );
+    database.letGo();
+    const refreshed = await homeRefresh;
+
+    const berlinNow = refreshed.find((r) => r.name === 'DE|Berlin')!;
+    expect(berlinNow.id === berlin.id).toBe(keepsItsId);
+    await vi.waitFor(async () => {
+      expect(memory.preferences.values.get(preferenceKeys.currentConfigurationKey)).toBe(
+        berlinNow.id,
+      );
+      expect((await homeFeature.getCurrentConfiguration())?.name).toBe('DE|Berlin');
+    });
+    homeFeature.dispose();
   });
 });
 

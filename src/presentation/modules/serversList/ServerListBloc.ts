@@ -7,12 +7,11 @@ import {
 } from '../../../core/events/events';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { preferenceKeys } from '../../../core/preferenceKeys';
-import type { Configuration } from '../../../features/common/database/Configuration';
+import type { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Logger } from '../../../logger/Logger';
 import { PreferencesPort } from '../../../platform/ports';
-import { isSameServer } from '../../../features/common/database/sameServer';
 import { countryCodeOf, ServerInfo } from './ServerInfo';
 import { SelectServer, UpdateConfigurations } from './ServerListEvent';
 import type { ServerListEvent } from './ServerListEvent';
@@ -29,9 +28,8 @@ export class ServerListBloc extends SideEffectBloc<
   private readonly configurationFeature: AbstractConfigurationFeature;
   private readonly eventBus: AppEventBus;
   private readonly preferences: PreferencesPort;
-  /** The row the user picked last, and the rows of the last refresh that replaced the table. */
+  /** The row the user picked last. */
   private picked: ServerInfo | null = null;
-  private replacedRows: readonly Configuration[] | null = null;
 
   constructor(locator: ServiceLocator) {
     super(new ServerListState());
@@ -54,7 +52,7 @@ export class ServerListBloc extends SideEffectBloc<
 
   private async _onUpdateConfigurations(emit: Emitter<ServerListState>): Promise<void> {
     Logger.app.info('_onUpdateConfigurations');
-    let localConfigurations: Configuration[];
+    let localConfigurations: ConfigurationSummary[];
     try {
       localConfigurations = await this.configurationFeature.getLocalConfigurations();
     } catch (error) {
@@ -76,11 +74,10 @@ export class ServerListBloc extends SideEffectBloc<
       this.produceSideEffect(new RefreshDone());
       return;
     }
-    let fetched: Configuration[];
     try {
-      fetched = await this.configurationFeature.fetchActualConfigurations(subscribeUrl);
+      const fetched = await this.configurationFeature.fetchActualConfigurations(subscribeUrl);
       const servers = this._mapConfigurationsToServerConfigurations(fetched);
-      // Only the count: the rows carry ids, hosts and complete configurations.
+      // Only the count: the rows carry ids and hosts.
       Logger.app.info(`localConfigurations: ${servers.length} servers`);
       emit(this.state.copyWith({ servers }));
       this.produceSideEffect(new RefreshDone());
@@ -89,7 +86,6 @@ export class ServerListBloc extends SideEffectBloc<
       console.log(`Servers refresh failed: ${String(error)}`);
       return;
     }
-    this.replacedRows = fetched;
     await this._keepSelection();
   }
 
@@ -97,31 +93,31 @@ export class ServerListBloc extends SideEffectBloc<
     this.picked = event.serverInfo;
     // Stored before anyone hears of it, so the home screen's next read finds the same server.
     await this.preferences.setString(preferenceKeys.currentConfigurationKey, event.serverInfo.id);
-    await this._keepSelection();
     this.eventBus.fire(new UpdateHomeScreenSelectedConfiguration(event.serverInfo));
     this.produceSideEffect(new ReturnToHome());
+    // Asked after the replace that may be under way, so it sees the table that replace leaves.
+    await this._keepSelection();
   }
 
   /**
    * A refresh gives every server a new id but the selected one. When the user picks a row while
-   * a refresh runs, the refresh may already have read the old selection, or the row may still
-   * carry an id from before the table was replaced: the stored choice would then name no row.
-   * It is moved to the same server (name, host and port) in the table as last replaced.
+   * a refresh (this list's or the home screen's) replaces the table, the row may carry an id from
+   * before the replace: the stored choice would then name no row. It is moved to the same server
+   * (name, host and port) in the table as it is now.
    */
   private async _keepSelection(): Promise<void> {
     const picked = this.picked;
-    const rows = this.replacedRows;
-    if (picked === null || rows === null || rows.some((row) => row.id === picked.id)) return;
-    const same = rows.find((row) => isSameServer(row, picked.configuration));
-    if (same === undefined) return;
+    if (picked === null) return;
+    const stored = await this.configurationFeature.readConfiguration(picked.configuration);
+    if (stored === null || stored.id === picked.id) return;
     const key = preferenceKeys.currentConfigurationKey;
     // Only while the stored choice is still this pick.
     if ((await this.preferences.getString(key)) !== picked.id) return;
-    await this.preferences.setString(key, same.id);
+    await this.preferences.setString(key, stored.id);
   }
 
   private _mapConfigurationsToServerConfigurations(
-    configurations: readonly Configuration[],
+    configurations: readonly ConfigurationSummary[],
   ): ServerInfo[] {
     return ServerInfo.fromMap(this._groupConfigurations(configurations));
   }
@@ -131,9 +127,9 @@ export class ServerListBloc extends SideEffectBloc<
    * in stored order. A code is matched whole, so "US" never takes the rows of "US-CA".
    */
   private _groupConfigurations(
-    configurations: readonly Configuration[],
-  ): Map<string, Configuration[]> {
-    const groups = new Map<string, Configuration[]>();
+    configurations: readonly ConfigurationSummary[],
+  ): Map<string, ConfigurationSummary[]> {
+    const groups = new Map<string, ConfigurationSummary[]>();
     for (const configuration of configurations) {
       const code = countryCodeOf(configuration.name);
       const group = groups.get(code);

@@ -9,6 +9,7 @@ import { registerEventBus } from '../../../di/registerCore';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { createTestLocator } from '../../../di/testLocator';
 import { Configuration } from '../../../features/common/database/Configuration';
+import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
@@ -22,9 +23,9 @@ import { ServersListScreen } from './ServersListScreen';
 
 /** The account's servers as the pipeline would give them; each refresh waits for the test. */
 class Servers {
-  local: Configuration[] = [];
+  local: ConfigurationSummary[] = [];
   reads = 0;
-  fetches: { url: string; settle: (rows: Configuration[] | Error) => void }[] = [];
+  fetches: { url: string; settle: (rows: ConfigurationSummary[] | Error) => void }[] = [];
   disposed = 0;
 }
 
@@ -32,11 +33,11 @@ class FakeConfigurationFeature extends AbstractConfigurationFeature {
   constructor(private readonly servers: Servers) {
     super();
   }
-  async getLocalConfigurations(): Promise<Configuration[]> {
+  async getLocalConfigurations(): Promise<ConfigurationSummary[]> {
     this.servers.reads += 1;
     return this.servers.local;
   }
-  fetchActualConfigurations(url: string): Promise<Configuration[]> {
+  fetchActualConfigurations(url: string): Promise<ConfigurationSummary[]> {
     return new Promise((resolve, reject) => {
       this.servers.fetches.push({
         url,
@@ -48,8 +49,12 @@ class FakeConfigurationFeature extends AbstractConfigurationFeature {
       });
     });
   }
-  getCurrentConfiguration(): Promise<Configuration | null> {
+  getCurrentConfiguration(): Promise<ConfigurationSummary | null> {
     throw new Error('not used by the list');
+  }
+  async readConfiguration(server: ConfigurationSummary): Promise<Configuration | null> {
+    const row = this.servers.local.find((r) => r.id === server.id);
+    return row ? new Configuration(row.id, '{}', row.name, row.host, row.port, 1) : null;
   }
   checkIfEmpty(): Promise<boolean> {
     throw new Error('not used by the list');
@@ -66,7 +71,7 @@ let servers: Servers;
 
 let serial = 0;
 const configuration = (name: string, availableStatus = 1) =>
-  new Configuration(`id-${++serial}`, '{}', name, 'host', '443', availableStatus);
+  new ConfigurationSummary(`id-${++serial}`, name, 'host', '443', availableStatus);
 
 const example = () => [
   configuration('US|New York', 1),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   useBloc,
   useBlocState,
@@ -99,6 +99,7 @@ function ServersListView(props: { bloc: ServerListBloc; refreshController: Refre
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels come from the file
     [servers, languageFile],
   );
+  useReleasePreviousRows(servers);
   const renderItem = useCallback(
     (item: ListItem) => <ListLine item={item} onSelect={(s) => bloc.add(new SelectServer(s))} />,
     [bloc],
@@ -121,6 +122,18 @@ function ServersListView(props: { bloc: ServerListBloc; refreshController: Refre
   );
 }
 
+/**
+ * React keeps what a view rendered last time until it renders again, so a new list would keep
+ * the previous one alive beside it: with many servers, twice the memory. One more render, cheap
+ * since nothing in it changed, lets the previous rows go.
+ */
+function useReleasePreviousRows(servers: readonly ServerInfo[]): void {
+  const [, renderAgain] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    renderAgain();
+  }, [servers]);
+}
+
 function ListLine(props: { item: ListItem; onSelect: (server: ServerInfo) => void }) {
   const { item } = props;
   if (item.kind === 'header') {
@@ -136,7 +149,7 @@ function ListLine(props: { item: ListItem; onSelect: (server: ServerInfo) => voi
       {item.dividerAbove && <div className="kv-servers-divider" />}
       <ServerRow
         flag={AppIcons.getFlag(server.countryCode)}
-        country={item.label}
+        country={countryLabel(server)}
         city={getNodeTSInfo(server.countryName, server.city)}
         isAvailable={server.isAvailable}
         onTap={() => props.onSelect(server)}

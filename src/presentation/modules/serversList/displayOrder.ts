@@ -1,17 +1,41 @@
 import { compareCodeUnits } from './ServerInfo';
 import type { ServerInfo } from './ServerInfo';
 
-/** One line of the list: a country header, or a row (after a divider when it continues a group). */
-export type ListItem =
-  | { kind: 'header'; label: string; top: number; height: number }
-  | {
-      kind: 'row';
-      server: ServerInfo;
-      label: string;
-      dividerAbove: boolean;
-      top: number;
-      height: number;
-    };
+/** A country header over the rows of its label. */
+export class HeaderLine {
+  constructor(
+    readonly label: string,
+    readonly top: number,
+  ) {}
+
+  get kind(): 'header' {
+    return 'header';
+  }
+
+  get height(): number {
+    return headerHeight;
+  }
+}
+
+/**
+ * A row, after a divider when it continues a group. A long list holds one per server, so it
+ * keeps only what differs from row to row; its label is its header's.
+ */
+export class RowLine {
+  constructor(
+    readonly server: ServerInfo,
+    readonly top: number,
+    readonly height: number,
+    readonly dividerAbove: boolean,
+  ) {}
+
+  get kind(): 'row' {
+    return 'row';
+  }
+}
+
+/** One line of the list. */
+export type ListItem = HeaderLine | RowLine;
 
 export interface ListLayout {
   items: ListItem[];
@@ -51,11 +75,11 @@ export function layoutServers(
   for (const { server, label } of ordered) {
     const continues = previous === label;
     if (!continues) {
-      items.push({ kind: 'header', label, top, height: headerHeight });
+      items.push(new HeaderLine(label, top));
       top += headerHeight;
     }
     const height = rowHeight + (continues ? dividerHeight : 0);
-    items.push({ kind: 'row', server, label, dividerAbove: continues, top, height });
+    items.push(new RowLine(server, top, height, continues));
     top += height;
     previous = label;
   }
