@@ -37,6 +37,21 @@ describe('start-up logging', () => {
     expect(LoggerController.current?.printerNames()).toEqual([]);
   });
 
+  it('writes the file only once start-up lets it, and then every line in order', async () => {
+    await memory.files.writeText('/appSupport/app.log', 'old line\n');
+    let release!: () => void;
+    const shown = new Promise<void>((resolve) => (release = resolve));
+    await initLogging(memory.directories, memory.files, shown);
+    await flush();
+    // Nothing touched the file storage yet.
+    expect(await memory.files.readText('/appSupport/app.log')).toBe('old line\n');
+    release();
+    await flush();
+    expect(await memory.files.readText('/appSupport/app.log')).toMatch(
+      /^\d\d:\d\d:\d\d\.\d{3} - \[D\] LoggerController: removing \[app\] printer\n$/,
+    );
+  });
+
   it('filters Debug after start-up without using a sequence number', async () => {
     await initLogging(memory.directories, memory.files);
     const records: LogRecord[] = [];

@@ -23,7 +23,7 @@ import {
   RecordingStatusBar,
   WebSplash,
 } from './web/services';
-import { RecordingSupportChat } from './web/supportChat';
+import { RecordingSupportChat } from './web/recordingSupportChat';
 import { SimulatedTunnel } from './web/tunnel';
 
 export const appInfo = {

@@ -1,38 +1,4 @@
-import type { SupportChatPort } from '../ports';
-import { CallRecorder } from './recorder';
-import './supportChat.css';
-
-type ChatStep = 'configure' | 'setUserEmail' | 'setSessionString' | 'openChat';
-
-/** Keeps every call and what the chat was given; a test may make one step fail. */
-export class RecordingSupportChat extends CallRecorder implements SupportChatPort {
-  websiteId: string | null = null;
-  email: string | null = null;
-  readonly session = new Map<string, string>();
-  /** The step that fails, as a client that lost its connection would. */
-  failAt: ChatStep | null = null;
-
-  private step(name: ChatStep, ...args: unknown[]): void {
-    this.record(name, ...args);
-    if (this.failAt === name) throw new Error(`The chat client refused ${name}`);
-  }
-
-  async configure(websiteId: string): Promise<void> {
-    this.step('configure', websiteId);
-    this.websiteId = websiteId;
-  }
-  async setUserEmail(email: string): Promise<void> {
-    this.step('setUserEmail', email);
-    this.email = email;
-  }
-  async setSessionString(key: string, value: string): Promise<void> {
-    this.step('setSessionString', key, value);
-    this.session.set(key, value);
-  }
-  async openChat(): Promise<void> {
-    this.step('openChat');
-  }
-}
+import { RecordingSupportChat } from './recordingSupportChat';
 
 /**
  * The browser without a chat service: a panel that shows what the chat was given, so that the
@@ -45,7 +11,13 @@ export class LocalSupportChat extends RecordingSupportChat {
   override async openChat(): Promise<void> {
     await super.openChat();
     this.close();
-    this.panel = this.buildPanel();
+    // The panel and its looks load with the first opening, not with the app.
+    const { buildChatPanel } = await import('./supportChatPanel');
+    this.panel = buildChatPanel(
+      [['Website', this.websiteId || '(none)'], ['E-mail', this.email ?? ''], ...this.session],
+      () => this.close(),
+    );
+    document.addEventListener('keydown', this.onKey, true);
     document.body.append(this.panel);
     this.panel.querySelector<HTMLElement>('.kv-chat-close')?.focus();
   }
@@ -59,54 +31,4 @@ export class LocalSupportChat extends RecordingSupportChat {
     this.panel?.remove();
     this.panel = null;
   }
-
-  private buildPanel(): HTMLElement {
-    const backdrop = element('div', 'kv-chat-backdrop');
-    backdrop.setAttribute('role', 'presentation');
-    backdrop.addEventListener('click', (event) => {
-      if (event.target === backdrop) this.close();
-    });
-    const panel = element('section', 'kv-chat-panel');
-    panel.setAttribute('role', 'dialog');
-    panel.setAttribute('aria-modal', 'true');
-    panel.setAttribute('aria-labelledby', 'kv-chat-title');
-
-    const header = element('header', 'kv-chat-header');
-    const title = element('h2', 'kv-chat-title', 'Support chat');
-    title.id = 'kv-chat-title';
-    const close = element('button', 'kv-chat-close', '×');
-    close.setAttribute('type', 'button');
-    close.setAttribute('aria-label', 'Close');
-    close.addEventListener('click', () => this.close());
-    header.append(title, close);
-
-    const note = element(
-      'p',
-      'kv-chat-note',
-      'No chat service is set up in this build. The chat would receive:',
-    );
-    const data = element('dl', 'kv-chat-data');
-    const rows: [string, string][] = [
-      ['Website', this.websiteId || '(none)'],
-      ['E-mail', this.email ?? ''],
-      ...this.session,
-    ];
-    for (const [key, value] of rows) {
-      const row = element('div', 'kv-chat-row');
-      row.dataset.key = key;
-      row.append(element('dt', 'kv-chat-key', key), element('dd', 'kv-chat-value', value));
-      data.append(row);
-    }
-    panel.append(header, note, data);
-    backdrop.append(panel);
-    document.addEventListener('keydown', this.onKey, true);
-    return backdrop;
-  }
-}
-
-function element(tag: string, className: string, text?: string): HTMLElement {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
