@@ -136,6 +136,8 @@ async function startUp(binding: Binding, locator: ServiceLocator, ended: Promise
 
   await catalogues;
   const { router, navigator } = createAppRouter(binding.screens ?? appScreens);
+  // The first location is matched before the first render, which then draws the home screen.
+  await router.load();
   const root = renderRoot(binding.container);
   // React renders later by itself; the root view must be in the page before the splash goes.
   flushSync(() =>
