@@ -141,6 +141,11 @@ describe('lazyBootstrap', () => {
       'factory AbstractConfigurationFeature',
       'factory AbstractExternalServerFeature',
       'lazy LanguageFileStore',
+      'factory UpdateCheck',
+      'factory LanguageFileDownload',
+      'factory ReviewPrompt',
+      'factory PushTags',
+      'factory SettingsSummary',
     ]);
     // Of the app's services, only the secure store is made before the root view.
     const infrastructure = new Set(['HelpImprove', 'AppMetrics']);

@@ -34,6 +34,7 @@ import { registerAuthFeature } from './registerAuthFeature';
 import { registerConfigurationsFeature } from './registerConfigurationsFeature';
 import { registerDataBase } from './registerDataBase';
 import { registerExternalServerFeature } from './registerExternalServerFeature';
+import { registerHomeCollaborators } from './registerHomeCollaborators';
 import { registerNodesRepository } from './registerNodesRepository';
 import { registerPlatform } from './registerPlatform';
 import { registerSubscriptionsFeature } from './registerSubscriptionsFeature';
@@ -128,6 +129,7 @@ async function startUp(binding: Binding, locator: ServiceLocator, ended: Promise
   registerAuthFeature(locator);
   registerConfigurationsFeature(locator);
   registerExternalServerFeature(locator);
+  registerHomeCollaborators(locator);
 
   await new AnalyticsController(locator).enableAnalytics();
   await initSignal(locator.get(PushPort));

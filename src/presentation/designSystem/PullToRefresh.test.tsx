@@ -1,13 +1,12 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RefreshController, type RefreshMode } from './PullToRefresh';
 import {
   formatUpdateTime,
-  RefreshController,
   RefreshHeader,
   refreshMessage,
-  type RefreshMode,
   type RefreshTexts,
-} from './PullToRefresh';
+} from './RefreshHeader';
 
 afterEach(cleanup);
 

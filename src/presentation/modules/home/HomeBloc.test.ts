@@ -20,6 +20,7 @@ import { GithubRelease } from '../../../features/external/GithubRelease';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { accountRecord } from '../../../features/subscribe_feature/testRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { registerHomeCollaborators } from '../../../di/registerHomeCollaborators';
 import { createTestLocator } from '../../../di/testLocator';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { NodeTs } from '../../../features/external/nodeTs';
@@ -124,6 +125,7 @@ function build() {
     LanguageFileStore,
     () => new LanguageFileStore(memory.directories, memory.files, NodeTs.instance),
   );
+  registerHomeCollaborators(locator, timers);
   locator.registerLazySingleton(SecureStore, () => new SecureStore(memory.secureStorage));
   locator.registerLazySingleton(
     AbstractTunnelChannelHandler,
@@ -466,20 +468,10 @@ describe('logout and reset', () => {
 });
 
 describe('review prompt', () => {
-  it.each([
-    ['first start stores the time', null, false, now],
-    ['30 days to the second: nothing', now - 2_592_000, false, now - 2_592_000],
-    ['one second more: the prompt', now - 2_592_001, true, now],
-  ])('%s', async (_name, saved, prompted, stored) => {
-    if (saved !== null) await memory.preferences.setInt(preferenceKeys.reviewTimeKey, saved);
+  // The prompt's own rules are the review prompt's; here, that the holder asks it at start.
+  it('is asked once when the holder is made', async () => {
     build();
     await settle();
-    if (prompted) {
-      expect(delays.map((d) => d.ms)).toEqual([2000]);
-      delays[0]!.release();
-      await settle();
-    }
-    expect(memory.review.callsOf('requestReview')).toHaveLength(prompted ? 1 : 0);
-    expect(await memory.preferences.getInt(preferenceKeys.reviewTimeKey)).toBe(stored);
+    expect(await memory.preferences.getInt(preferenceKeys.reviewTimeKey)).toBe(now);
   });
 });

@@ -1,4 +1,3 @@
-import { HelpImprove } from '../../../core/analytics/HelpImprove';
 import { AppMetrics } from '../../../core/analytics/metrics';
 import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import { AppEventBus } from '../../../core/events/AppEventBus';
@@ -17,31 +16,18 @@ import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuth
 import type { Configuration } from '../../../features/common/database/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
-import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
-import { languageFileNameOf } from '../../../features/external/nodeTs';
-import {
-  hasUsableDigest,
-  packageFileName,
-  verifyPackage,
-} from '../../../features/external/updatePackage';
+import { LanguageFileDownload } from '../../../features/external/LanguageFileDownload';
+import { UpdateCheck } from '../../../features/external/UpdateCheck';
+import { PushTags } from '../../../features/push/PushTags';
+import { ReviewPrompt } from '../../../features/review/ReviewPrompt';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
-import type { Data, Subscription } from '../../../features/subscribe_feature/Subscription';
-import { AppLocaleUtils } from '../../../gen/i18n/AppLocaleUtils';
 import { Logger } from '../../../logger/Logger';
-import {
-  AppInfoPort,
-  DeviceLocalePort,
-  DirectoriesPort,
-  FileSystemPort,
-  HapticsPort,
-  PreferencesPort,
-  PushPort,
-  ReviewPort,
-} from '../../../platform/ports';
+import { HapticsPort } from '../../../platform/ports';
 import { Utils } from '../../../utils/Utils';
-import { preferenceKeys } from '../../../core/preferenceKeys';
+import { realClock, type Clock } from '../../../core/clock';
 import { ServerInfo } from '../serversList/ServerInfo';
-import { accountSummary, SettingsState } from '../settings/SettingsState';
+import { SettingsState } from '../settings/SettingsState';
+import { SettingsSummary } from '../settings/SettingsSummary';
 import {
   ChangeCurrentConfig,
   ChangeVpnState,
@@ -65,19 +51,10 @@ import {
 } from './HomeSideEffect';
 import { HomeState, VpnLoading, VpnOff, VpnOn } from './HomeState';
 
-const reviewIntervalSeconds = 2_592_000;
 const resetMarkerValue = 'update';
 
 /** Timers the holder waits on; tests replace them. */
-export interface HomeTimers {
-  delay(ms: number): Promise<void>;
-  nowSeconds(): number;
-}
-
-const realTimers: HomeTimers = {
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  nowSeconds: () => Math.floor(Date.now() / 1000),
-};
+export type HomeTimers = Clock;
 
 function domainOf(configuration: Configuration): string {
   return `${configuration.host}:${configuration.port}`;
@@ -94,21 +71,17 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
   private readonly externalServerFeature: AbstractExternalServerFeature;
   private readonly secureStore: SecureStore;
   private readonly metrics: AppMetrics;
-  private readonly helpImprove: HelpImprove;
-  private readonly languageFiles: LanguageFileStore;
-  private readonly appInfo: AppInfoPort;
-  private readonly directories: DirectoriesPort;
-  private readonly files: FileSystemPort;
   private readonly haptics: HapticsPort;
-  private readonly preferences: PreferencesPort;
-  private readonly push: PushPort;
-  private readonly review: ReviewPort;
-  private readonly deviceLocale: DeviceLocalePort;
+  private readonly updateCheck: UpdateCheck;
+  private readonly languageFileDownload: LanguageFileDownload;
+  private readonly reviewPrompt: ReviewPrompt;
+  private readonly pushTags: PushTags;
+  private readonly settingsSummary: SettingsSummary;
   private readonly subscriptions: (() => void)[] = [];
 
   constructor(
     locator: ServiceLocator,
-    private readonly timers: HomeTimers = realTimers,
+    private readonly timers: HomeTimers = realClock,
   ) {
     super(new HomeState());
     this.eventBus = locator.get(AppEventBus);
@@ -119,16 +92,12 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     this.externalServerFeature = locator.get(AbstractExternalServerFeature);
     this.secureStore = locator.get(SecureStore);
     this.metrics = locator.get(AppMetrics);
-    this.helpImprove = locator.get(HelpImprove);
-    this.languageFiles = locator.get(LanguageFileStore);
-    this.appInfo = locator.get(AppInfoPort);
-    this.directories = locator.get(DirectoriesPort);
-    this.files = locator.get(FileSystemPort);
     this.haptics = locator.get(HapticsPort);
-    this.preferences = locator.get(PreferencesPort);
-    this.push = locator.get(PushPort);
-    this.review = locator.get(ReviewPort);
-    this.deviceLocale = locator.get(DeviceLocalePort);
+    this.updateCheck = locator.get(UpdateCheck);
+    this.languageFileDownload = locator.get(LanguageFileDownload);
+    this.reviewPrompt = locator.get(ReviewPrompt);
+    this.pushTags = locator.get(PushTags);
+    this.settingsSummary = locator.get(SettingsSummary);
 
     this.on(ChangeCurrentConfig, (e, emit) => this._changeCurrentConfig(e, emit));
     this.on(UpdateFromBackend, (_e, emit) => this._updateFromBackend(emit));
@@ -219,9 +188,9 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
           Utils.loadDateFormat(),
         ]);
         const serverInfo = await this._getCurrentServerInfo();
-        this._updateOneSignal(subscription.data);
+        this.pushTags.updateOneSignal(subscription.data);
         Logger.app.info(`currentServerInfo:${serverInfo?.countryName ?? 'null'}`);
-        const settingsState = await this._settingsInfo(subscription);
+        const settingsState = await this.settingsSummary.of(subscription, this.timers.nowSeconds());
         if (serverInfo !== null) {
           emit(this.state.copyWith({ isLoading: false, subscription, serverInfo, settingsState }));
           return;
@@ -261,101 +230,21 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     }
   }
 
-  private async _settingsInfo(subscription: Subscription): Promise<SettingsState> {
-    const { data } = subscription;
-    const version = (await this.appInfo.info()).version;
-    return new SettingsState({
-      ...accountSummary(data, this.timers.nowSeconds()),
-      kivornVersion: `v${version}`,
-      helpImprove: await this.helpImprove.read(),
-      allTraffic: Utils.formatBytes(data.plan.transferEnable ?? 0),
-      usedTraffic: `${Utils.formatBytes(data.u + data.d)} / \u267e\ufe0f`,
-    });
-  }
+  // Side tasks, each a collaborator of its own.
 
-  // Side tasks: update check, push tags, review prompt, language file.
-
-  private async _checkVersion(emit: Emitter<HomeState>): Promise<void> {
-    const version = (await this.appInfo.info()).version;
-    const release = await this.externalServerFeature.getApkVersion();
-    if (release === null) return;
-    const candidate = release.tagName.startsWith('v') ? release.tagName.slice(1) : release.tagName;
-    if (!Utils.checkVersion(candidate, version)) return;
-    const directory = await this.directories.externalStorage();
-    if (directory === null) return;
-    const asset = release.assets[0];
-    if (asset === undefined) throw new Error('The latest release has no assets');
-    const name = packageFileName(asset);
-    if (name === null || !hasUsableDigest(asset)) return;
-    const path = `${directory}/${name}`;
-    const offer = () => emit(this.state.copyWith({ needUpdate: true, apkPath: path }));
-    if (await verifyPackage(this.files, path, asset)) {
-      offer();
-      return;
-    }
-    const onDisk = await this.files.stat(path);
-    const start = onDisk === null || onDisk.size > asset.size ? 0 : onDisk.size;
-    unawaited(
-      this.externalServerFeature.download(
-        start,
-        (received, total) => {
-          console.log(`current:${received} - total:${total}`);
-          if (received === total) {
-            unawaited(verifyPackage(this.files, path, asset).then((ready) => ready && offer()));
-          }
-        },
-        path,
-        asset.browserDownloadUrl,
-        asset.size,
-      ),
+  private _checkVersion(emit: Emitter<HomeState>): Promise<void> {
+    return this.updateCheck.checkVersion((apkPath) =>
+      emit(this.state.copyWith({ needUpdate: true, apkPath })),
     );
   }
 
-  private _updateOneSignal(data: Data): void {
-    const push = this.push;
-    unawaited(push.login(data.uuid));
-    unawaited(
-      push.addTags({
-        usedTraffic: Utils.applyPercentage(data.u + data.d, data.transferEnable ?? 0),
-      }),
-    );
-    unawaited(push.addTags({ renew: Utils.remainDays(data.expiredAt) }));
-    unawaited(push.addTags({ expired: Utils.expired(data.expiredAt) }));
-    unawaited(push.addTags({ platform: 'android' }));
-  }
-
-  private async _onRequestReview(): Promise<void> {
-    const preferences = this.preferences;
-    const now = this.timers.nowSeconds();
-    const saved = await preferences.getInt(preferenceKeys.reviewTimeKey);
-    if (saved === null) {
-      await preferences.setInt(preferenceKeys.reviewTimeKey, now);
-      return;
-    }
-    if (now - saved <= reviewIntervalSeconds) return;
-    const review = this.review;
-    if (await review.isAvailable()) {
-      await this.timers.delay(2000);
-      unawaited(review.requestReview());
-    }
-    await preferences.setInt(preferenceKeys.reviewTimeKey, now);
+  private _onRequestReview(): Promise<void> {
+    return this.reviewPrompt.requestReview();
   }
 
   /** Downloads the current locale's language file; the one on disk is left alone on failure. */
-  async saveNodets(): Promise<void> {
-    const saved = await this.preferences.getString(preferenceKeys.locale);
-    // Only a member's name may reach a URL or a file name.
-    const locale = AppLocaleUtils.instance.savedLocale(saved, this.deviceLocale);
-    const fileName = languageFileNameOf(locale);
-    let languageFile: Record<string, unknown>;
-    try {
-      languageFile = await this.externalServerFeature.getJsonFile(fileName);
-    } catch (error) {
-      Logger.app.info(`download file:${fileName}`);
-      console.log(String(error));
-      return;
-    }
-    unawaited(this.languageFiles.saveTsFile(fileName, languageFile));
+  saveNodets(): Promise<void> {
+    return this.languageFileDownload.saveNodets();
   }
 
   // The tunnel.

@@ -6,6 +6,7 @@ import {
   AbstractTunnelChannelHandler,
   TunnelChannelHandler,
 } from '../../../core/tunnel/TunnelChannelHandler';
+import { registerHomeCollaborators } from '../../../di/registerHomeCollaborators';
 import { createTestLocator } from '../../../di/testLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
@@ -31,6 +32,7 @@ function renderHome() {
     LanguageFileStore,
     () => new LanguageFileStore(memory.directories, memory.files, NodeTs.instance),
   );
+  registerHomeCollaborators(locator);
   locator.registerLazySingleton(SecureStore, () => new SecureStore(memory.secureStorage));
   locator.registerLazySingleton(
     AbstractTunnelChannelHandler,

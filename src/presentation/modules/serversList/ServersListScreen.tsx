@@ -10,12 +10,8 @@ import { AppIcons } from '../../../theme/AppIcons';
 import { useLocator } from '../../app/locatorContext';
 import { useControlLabels, useTranslations } from '../../app/localeHooks';
 import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
-import {
-  RefreshController,
-  RefreshHeader,
-  usePullToRefresh,
-  type RefreshTexts,
-} from '../../designSystem/PullToRefresh';
+import { RefreshController, usePullToRefresh } from '../../designSystem/PullToRefresh';
+import { RefreshHeader, type RefreshTexts } from '../../designSystem/RefreshHeader';
 import { VirtualList } from '../../designSystem/VirtualList';
 import { useNavigator } from '../../navigation/appRouter';
 import { HomeScreenRoute, HomeScreenRouteExtension } from '../../navigation/routes';
