@@ -6,7 +6,6 @@ import {
   type SideEffectHandlers,
 } from '../../../core/bloc/hooks';
 import { ToastPort } from '../../../platform/ports';
-import { AppIcons } from '../../../theme/AppIcons';
 import { useLocator, useService } from '../../app/locatorContext';
 import { useControlLabels, useTranslations } from '../../app/localeHooks';
 import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
@@ -32,6 +31,8 @@ import {
   ResetPassword,
 } from './LoginEvent';
 import type { LoginSideEffect } from './LoginSideEffect';
+import { PasswordField } from '../account/PasswordField';
+import '../account/account.css';
 import './login.css';
 
 /** Sign in with e-mail and password. */
@@ -83,13 +84,9 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
     >
       <TopSection bloc={bloc} />
       <AuthDivider />
-      <div className="kv-login-bottom">
-        <span className="kv-login-new-user">{texts.newUser}</span>
-        <button
-          type="button"
-          className="kv-login-register"
-          onClick={() => bloc.navigateToRegister()}
-        >
+      <div className="kv-account-bottom">
+        <span className="kv-account-caption">{texts.newUser}</span>
+        <button type="button" className="kv-account-link" onClick={() => bloc.navigateToRegister()}>
           {texts.registerNow}
         </button>
       </div>
@@ -100,7 +97,6 @@ function LoginView({ bloc }: { bloc: LoginBloc }) {
 function TopSection({ bloc }: { bloc: LoginBloc }) {
   const state = useBlocState(bloc);
   const texts = useTranslations();
-  const labels = useControlLabels();
   const form = useRef<HTMLFormElement>(null);
   // The keyboard's done action ends the autofill context: the form is submitted, which is how
   // the platform learns that the credentials were entered and may offer to save them. It does
@@ -123,15 +119,12 @@ function TopSection({ bloc }: { bloc: LoginBloc }) {
         onChanged={(text) => bloc.add(new ChangeEmail(text))}
         onEditingComplete={finishAutofillContext}
       />
-      <BaseTextFiled
+      <PasswordField
         hint={texts.password}
         text={state.password}
-        obscure={!state.isPasswordVisible}
-        suffixImage={state.isPasswordVisible ? AppIcons.showPassword : AppIcons.hidePassword}
-        suffixLabel={state.isPasswordVisible ? labels.hidePassword : labels.showPassword}
-        onSuffixTap={() => bloc.add(new ChangePasswordVisibility())}
+        isVisible={state.isPasswordVisible}
+        onToggleVisibility={() => bloc.add(new ChangePasswordVisibility())}
         autofillHints={['password']}
-        keyboardType="text"
         onChanged={(text) => bloc.add(new ChangePassword(text))}
         onEditingComplete={finishAutofillContext}
       />
