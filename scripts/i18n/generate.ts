@@ -71,6 +71,7 @@ import { englishTexts } from './englishTexts';
 import { keyMapOf, TranslationMetadata } from './keyMap';
 import type { KeyMap } from './keyMap';
 import { translationKeys } from './translationKeys';
+import type { DisplayedKey } from './translationKeys';
 
 /** Plural rules a caller may hand in; no text has plural forms, so none is ever called. */
 export type PluralResolver = (count: number) => string;
@@ -122,15 +123,23 @@ export class Translations {
 ${getters(data, 'englishTexts', '')}
 }
 
+/** A translated locale's texts: every key the screens show, and what else it holds. */
+export type LocaleTexts = Readonly<Record<DisplayedKey, string>> & Readonly<Record<string, string>>;
+
 /**
- * Base of the translated catalogues: the one lookup they share, the locale's own key table
- * first, then the English one. A subclass overrides the getter of every key its screens show,
- * passes its key table here and gives itself a \`build\` of the same shape.
+ * Base of the translated catalogues: the getter of every key the screens show, answered from
+ * the locale's texts, and the one lookup they share, the locale's own key table first, then the
+ * English one. A subclass passes its texts and key table here and gives itself a \`build\` of
+ * the same shape.
  */
 export abstract class TranslatedCatalogue extends Translations {
   protected readonly ownRecord: TranslationMetadata;
 
-  protected constructor(ownKeyMap: KeyMap, options: BuildOptions = {}) {
+  protected constructor(
+    private readonly ownTexts: LocaleTexts,
+    ownKeyMap: KeyMap,
+    options: BuildOptions = {},
+  ) {
     super(options);
     this.ownRecord = new TranslationMetadata(ownKeyMap);
   }
@@ -142,6 +151,8 @@ export abstract class TranslatedCatalogue extends Translations {
   override lookup(key: string): string | undefined {
     return this.ownRecord.lookup(key) ?? this.englishRecord.lookup(key);
   }
+
+${getters(data, 'this.ownTexts', 'override ')}
 }
 `;
 }
@@ -152,10 +163,10 @@ function catalogueSource(data: CatalogueData, locale: LocaleData): string {
 import { keyMapOf } from '../keyMap';
 import type { KeyMap } from '../keyMap';
 import { TranslatedCatalogue } from '../Translations';
-import type { BuildOptions } from '../Translations';
+import type { BuildOptions, LocaleTexts } from '../Translations';
 
 // The ${languageTag(locale.member)} texts, in catalogue order.
-const texts = ${textsObject(locale.entries)} as const;
+const texts = ${textsObject(locale.entries)} as const satisfies LocaleTexts;
 
 /** The ${languageTag(locale.member)} key table: its own texts only, no fallback. */
 const flatMapFunction: KeyMap = keyMapOf(Object.entries(texts));
@@ -163,14 +174,12 @@ const flatMapFunction: KeyMap = keyMapOf(Object.entries(texts));
 /** The ${languageTag(locale.member)} catalogue. */
 export class ${className} extends TranslatedCatalogue {
   protected constructor(options: BuildOptions) {
-    super(flatMapFunction, options);
+    super(texts, flatMapFunction, options);
   }
 
   static override build(options: BuildOptions = {}): ${className} {
     return new ${className}(options);
   }
-
-${getters(data, 'texts', 'override ')}
 }
 `;
 }

@@ -10,15 +10,14 @@ const sampleKeyMap = keyMapOf([
   ['tapToConnect', 'Toca para conectar'],
   ['onlyHere', 'Solo aquí'],
 ]);
+// Its shown texts are English but for one.
+const sampleTexts = { ...englishTexts, tapToConnect: 'Toca para conectar' };
 class TranslationsSample extends TranslatedCatalogue {
   constructor(options: BuildOptions = {}) {
-    super(sampleKeyMap, options);
+    super(sampleTexts, sampleKeyMap, options);
   }
   static override build(options: BuildOptions = {}): TranslationsSample {
     return new TranslationsSample(options);
-  }
-  override get tapToConnect(): string {
-    return 'Toca para conectar';
   }
 }
 

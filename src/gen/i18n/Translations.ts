@@ -3,6 +3,7 @@ import { englishTexts } from './englishTexts';
 import { keyMapOf, TranslationMetadata } from './keyMap';
 import type { KeyMap } from './keyMap';
 import { translationKeys } from './translationKeys';
+import type { DisplayedKey } from './translationKeys';
 
 /** Plural rules a caller may hand in; no text has plural forms, so none is ever called. */
 export type PluralResolver = (count: number) => string;
@@ -335,15 +336,23 @@ export class Translations {
   }
 }
 
+/** A translated locale's texts: every key the screens show, and what else it holds. */
+export type LocaleTexts = Readonly<Record<DisplayedKey, string>> & Readonly<Record<string, string>>;
+
 /**
- * Base of the translated catalogues: the one lookup they share, the locale's own key table
- * first, then the English one. A subclass overrides the getter of every key its screens show,
- * passes its key table here and gives itself a `build` of the same shape.
+ * Base of the translated catalogues: the getter of every key the screens show, answered from
+ * the locale's texts, and the one lookup they share, the locale's own key table first, then the
+ * English one. A subclass passes its texts and key table here and gives itself a `build` of
+ * the same shape.
  */
 export abstract class TranslatedCatalogue extends Translations {
   protected readonly ownRecord: TranslationMetadata;
 
-  protected constructor(ownKeyMap: KeyMap, options: BuildOptions = {}) {
+  protected constructor(
+    private readonly ownTexts: LocaleTexts,
+    ownKeyMap: KeyMap,
+    options: BuildOptions = {},
+  ) {
     super(options);
     this.ownRecord = new TranslationMetadata(ownKeyMap);
   }
@@ -354,5 +363,288 @@ export abstract class TranslatedCatalogue extends Translations {
 
   override lookup(key: string): string | undefined {
     return this.ownRecord.lookup(key) ?? this.englishRecord.lookup(key);
+  }
+
+  override get tapToConnect(): string {
+    return this.ownTexts.tapToConnect;
+  }
+  override get language(): string {
+    return this.ownTexts.language;
+  }
+  override get tapToDisconnect(): string {
+    return this.ownTexts.tapToDisconnect;
+  }
+  override get locations(): string {
+    return this.ownTexts.locations;
+  }
+  override get supportSection(): string {
+    return this.ownTexts.supportSection;
+  }
+  override get advancedSection(): string {
+    return this.ownTexts.advancedSection;
+  }
+  override get accountStatus(): string {
+    return this.ownTexts.accountStatus;
+  }
+  override get currentPlan(): string {
+    return this.ownTexts.currentPlan;
+  }
+  override get renewingOn(): string {
+    return this.ownTexts.renewingOn;
+  }
+  override get contactSupport(): string {
+    return this.ownTexts.contactSupport;
+  }
+  override get aboutKivorn(): string {
+    return this.ownTexts.aboutKivorn;
+  }
+  override get improveKivorn(): string {
+    return this.ownTexts.improveKivorn;
+  }
+  override get deleteAccount(): string {
+    return this.ownTexts.deleteAccount;
+  }
+  override get logout(): string {
+    return this.ownTexts.logout;
+  }
+  override get logoutAlterTitle(): string {
+    return this.ownTexts.logoutAlterTitle;
+  }
+  override get logoutAlterLogout(): string {
+    return this.ownTexts.logoutAlterLogout;
+  }
+  override get logoutAlterTitleBack(): string {
+    return this.ownTexts.logoutAlterTitleBack;
+  }
+  override get terms(): string {
+    return this.ownTexts.terms;
+  }
+  override get login(): string {
+    return this.ownTexts.login;
+  }
+  override get email(): string {
+    return this.ownTexts.email;
+  }
+  override get password(): string {
+    return this.ownTexts.password;
+  }
+  override get forgotPassword(): string {
+    return this.ownTexts.forgotPassword;
+  }
+  override get or(): string {
+    return this.ownTexts.or;
+  }
+  override get newUser(): string {
+    return this.ownTexts.newUser;
+  }
+  override get registerNow(): string {
+    return this.ownTexts.registerNow;
+  }
+  override get referralCode(): string {
+    return this.ownTexts.referralCode;
+  }
+  override get next(): string {
+    return this.ownTexts.next;
+  }
+  override get existingUser(): string {
+    return this.ownTexts.existingUser;
+  }
+  override get loginNow(): string {
+    return this.ownTexts.loginNow;
+  }
+  override get register(): string {
+    return this.ownTexts.register;
+  }
+  override get emailVerificationTitle(): string {
+    return this.ownTexts.emailVerificationTitle;
+  }
+  override get emailVerificationMessage(): string {
+    return this.ownTexts.emailVerificationMessage;
+  }
+  override get noCode(): string {
+    return this.ownTexts.noCode;
+  }
+  override get sec(): string {
+    return this.ownTexts.sec;
+  }
+  override get resend(): string {
+    return this.ownTexts.resend;
+  }
+  override get termsTitle(): string {
+    return this.ownTexts.termsTitle;
+  }
+  override get termsFirstMessage(): string {
+    return this.ownTexts.termsFirstMessage;
+  }
+  override get termsSecondTitle(): string {
+    return this.ownTexts.termsSecondTitle;
+  }
+  override get termsSecondMessage(): string {
+    return this.ownTexts.termsSecondMessage;
+  }
+  override get termsThirdTitle(): string {
+    return this.ownTexts.termsThirdTitle;
+  }
+  override get termsThirdMessage(): string {
+    return this.ownTexts.termsThirdMessage;
+  }
+  override get termsBottomText(): string {
+    return this.ownTexts.termsBottomText;
+  }
+  override get termsOfUse(): string {
+    return this.ownTexts.termsOfUse;
+  }
+  override get and(): string {
+    return this.ownTexts.and;
+  }
+  override get privacyPolicy(): string {
+    return this.ownTexts.privacyPolicy;
+  }
+  override get termsButton(): string {
+    return this.ownTexts.termsButton;
+  }
+  override get resetPasswordTitle(): string {
+    return this.ownTexts.resetPasswordTitle;
+  }
+  override get resetPasswordMessage(): string {
+    return this.ownTexts.resetPasswordMessage;
+  }
+  override get resetPasswordPlaceholder(): string {
+    return this.ownTexts.resetPasswordPlaceholder;
+  }
+  override get resetPasswordButton(): string {
+    return this.ownTexts.resetPasswordButton;
+  }
+  override get accountNotExist(): string {
+    return this.ownTexts.accountNotExist;
+  }
+  override get accountExist(): string {
+    return this.ownTexts.accountExist;
+  }
+  override get tempCodeNextButton(): string {
+    return this.ownTexts.tempCodeNextButton;
+  }
+  override get newPasswordTitle(): string {
+    return this.ownTexts.newPasswordTitle;
+  }
+  override get newPasswordMessage(): string {
+    return this.ownTexts.newPasswordMessage;
+  }
+  override get newPasswordFirstPlaceholder(): string {
+    return this.ownTexts.newPasswordFirstPlaceholder;
+  }
+  override get newPasswordSecondPlaceholder(): string {
+    return this.ownTexts.newPasswordSecondPlaceholder;
+  }
+  override get successTitle(): string {
+    return this.ownTexts.successTitle;
+  }
+  override get successMessage(): string {
+    return this.ownTexts.successMessage;
+  }
+  override get successButton(): string {
+    return this.ownTexts.successButton;
+  }
+  override get enterEmail(): string {
+    return this.ownTexts.enterEmail;
+  }
+  override get enterCorrectEmail(): string {
+    return this.ownTexts.enterCorrectEmail;
+  }
+  override get enterPassword(): string {
+    return this.ownTexts.enterPassword;
+  }
+  override get enterCorrectPassword(): string {
+    return this.ownTexts.enterCorrectPassword;
+  }
+  override get deleteAccountAlertTitle(): string {
+    return this.ownTexts.deleteAccountAlertTitle;
+  }
+  override get deleteAccountAlertMessage(): string {
+    return this.ownTexts.deleteAccountAlertMessage;
+  }
+  override get deleteAccountAlertDeleteButton(): string {
+    return this.ownTexts.deleteAccountAlertDeleteButton;
+  }
+  override get deleteAccountAlertCancelButton(): string {
+    return this.ownTexts.deleteAccountAlertCancelButton;
+  }
+  override get enterSecondPassword(): string {
+    return this.ownTexts.enterSecondPassword;
+  }
+  override get passwordsAreNotEquals(): string {
+    return this.ownTexts.passwordsAreNotEquals;
+  }
+  override get resetVpnConfigurationAlertTitle(): string {
+    return this.ownTexts.resetVpnConfigurationAlertTitle;
+  }
+  override get resetVpnConfigurationOkAlertButton(): string {
+    return this.ownTexts.resetVpnConfigurationOkAlertButton;
+  }
+  override get resetVpnConfigurationCancelButton(): string {
+    return this.ownTexts.resetVpnConfigurationCancelButton;
+  }
+  override get deletePermanentlyAlertTitle(): string {
+    return this.ownTexts.deletePermanentlyAlertTitle;
+  }
+  override get deletePermanentlyAlertMessage(): string {
+    return this.ownTexts.deletePermanentlyAlertMessage;
+  }
+  override get deletePermanentlyOkButton(): string {
+    return this.ownTexts.deletePermanentlyOkButton;
+  }
+  override get deletePermanentlyCancelButton(): string {
+    return this.ownTexts.deletePermanentlyCancelButton;
+  }
+  override get selectLocation(): string {
+    return this.ownTexts.selectLocation;
+  }
+  override get noConfiguration(): string {
+    return this.ownTexts.noConfiguration;
+  }
+  override get active(): string {
+    return this.ownTexts.active;
+  }
+  override get expired(): string {
+    return this.ownTexts.expired;
+  }
+  override get suspend(): string {
+    return this.ownTexts.suspend;
+  }
+  override get incorrectCode(): string {
+    return this.ownTexts.incorrectCode;
+  }
+  override get updateAvailable(): string {
+    return this.ownTexts.updateAvailable;
+  }
+  override get failureConnectionConnectionError(): string {
+    return this.ownTexts.failureConnectionConnectionError;
+  }
+  override get foreverFree(): string {
+    return this.ownTexts.foreverFree;
+  }
+  override get dragText(): string {
+    return this.ownTexts.dragText;
+  }
+  override get armedText(): string {
+    return this.ownTexts.armedText;
+  }
+  override get readyText(): string {
+    return this.ownTexts.readyText;
+  }
+  override get processingText(): string {
+    return this.ownTexts.processingText;
+  }
+  override get processedText(): string {
+    return this.ownTexts.processedText;
+  }
+  override get noMoreText(): string {
+    return this.ownTexts.noMoreText;
+  }
+  override get failedText(): string {
+    return this.ownTexts.failedText;
+  }
+  override get messageText(): string {
+    return this.ownTexts.messageText;
   }
 }
