@@ -1,22 +1,20 @@
 // The whole road a new user walks, from an empty profile, with a screenshot of every step.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { getThroughSocks } from '../tunnel-host/socks';
 import { expect, test } from './support/fixtures';
+import { startTrafficPage } from './support/trafficPage';
 import { catalogueTexts } from './support/catalogue';
 import { homeSettled, pushClick, recordVpnStates, signIn, vpnStates } from './support/journey';
 
-let target: Server;
+let traffic: Awaited<ReturnType<typeof startTrafficPage>>;
 let targetUrl: string;
 
 test.beforeAll(async () => {
-  target = createServer((_req, res) => res.end('a page behind the tunnel'));
-  await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
-  targetUrl = `http://127.0.0.1:${(target.address() as AddressInfo).port}/`;
+  traffic = await startTrafficPage('a page behind the tunnel');
+  targetUrl = traffic.url;
 });
 
-test.afterAll(() => target.close());
+test.afterAll(() => traffic.close());
 
 for (const locale of ['en', 'arSa'] as const) {
   test(`the main road in ${locale}`, async ({ page, stack }) => {

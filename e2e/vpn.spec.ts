@@ -1,19 +1,17 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { getThroughSocks } from '../tunnel-host/socks';
 import { expect, test } from './support/fixtures';
+import { startTrafficPage } from './support/trafficPage';
 import { pushClick, recordVpnStates, signIn, vpnStates } from './support/journey';
 
-let page200: Server;
+let traffic: Awaited<ReturnType<typeof startTrafficPage>>;
 let pageUrl: string;
 
 test.beforeAll(async () => {
-  page200 = createServer((_req, res) => res.end('hello through the tunnel'));
-  await new Promise<void>((resolve) => page200.listen(0, '127.0.0.1', resolve));
-  pageUrl = `http://127.0.0.1:${(page200.address() as AddressInfo).port}/`;
+  traffic = await startTrafficPage();
+  pageUrl = traffic.url;
 });
 
-test.afterAll(() => page200.close());
+test.afterAll(() => traffic.close());
 
 test('the VPN button connects the first US server for real and switches it off', async ({
   page,
