@@ -123,6 +123,22 @@ describe('texts that are easy to spoil', () => {
     expect(texts).toMatch(/[\u0218\u0219\u021a\u021b]/);
   });
 
+  it('follows "te rugăm" with "să" and the subjunctive, but in the shown texts kept as given', () => {
+    const bareImperative = Object.keys(data.roRo).filter((key) =>
+      /te rugăm (?!să )/iu.test(data.roRo[key] ?? ''),
+    );
+    expect(bareImperative).toEqual([
+      'emailVerificationMessage',
+      'newPasswordMessage',
+      'successMessage',
+      'enterEmail',
+      'enterCorrectEmail',
+      'enterPassword',
+      'enterSecondPassword',
+      'noConfiguration',
+    ]);
+  });
+
   it.each(members)(
     '%s keeps the placeholders and the product name where English has them',
     (member) => {

@@ -120,7 +120,7 @@ const texts = {
   affiliationReferralCode: 'رمز الإحالة',
   copyReferralLink: 'نسخ رابط الإحالة',
   affiliateHistory: 'سجل العمولات',
-  payoutHistory: 'سجل المدفوعات',
+  payoutHistory: 'سجل المبالغ المصروفة',
   payoutMethod: 'طريقة الصرف',
   active: 'نشط',
   expired: 'انتهي',

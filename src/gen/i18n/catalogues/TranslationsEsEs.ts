@@ -122,7 +122,7 @@ const texts = {
   affiliationReferralCode: 'Código de referido',
   copyReferralLink: 'Copiar enlace de referido',
   affiliateHistory: 'Historial de afiliado',
-  payoutHistory: 'Historial de pagos',
+  payoutHistory: 'Historial de cobros',
   payoutMethod: 'Método de cobro',
   active: 'Activa',
   expired: 'Caducada',

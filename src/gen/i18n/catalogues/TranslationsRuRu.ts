@@ -160,8 +160,9 @@ const texts = {
   registrationHasClosed: 'Регистрация закрыта',
   resetFailed: 'Не удалось сбросить',
   saveFailed: 'Не удалось сохранить',
-  theCurrentRequiredMinimumWithdrawalCommissionIsLimit: 'Минимальная сумма вывода комиссии: :limit',
-  theMaximumNumberOfCreationsHasBeenReached: 'Достигнуто максимальное количество созданий',
+  theCurrentRequiredMinimumWithdrawalCommissionIsLimit:
+    'Минимальная сумма вывода комиссии составляет :limit',
+  theMaximumNumberOfCreationsHasBeenReached: 'Достигнут лимит на создание',
   theOldPasswordIsWrong: 'Старый пароль неверен',
   theTicketIsClosedAndCannotBeReplied: 'Обращение закрыто, ответить на него нельзя',
   theUserDoesNotExist: 'Пользователь не существует',
