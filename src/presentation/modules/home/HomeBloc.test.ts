@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from '../../../utils/Utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import {
   LoggedIn,
@@ -31,9 +30,6 @@ import { ChangeVpnState, ResetVPNRowTapped, UpdateFromBackend } from './HomeEven
 import type { ShowResetVpnAlert } from './HomeSideEffect';
 import { ShowLogoutAlert, type HomeSideEffect } from './HomeSideEffect';
 import type { HomeState } from './HomeState';
-
-// Expiry texts are written with the date formatting, which loads on first use.
-beforeAll(() => Utils.loadDateFormat());
 
 const now = 1_800_000_000;
 

@@ -23,7 +23,6 @@ import { ReviewPrompt } from '../../../features/review/ReviewPrompt';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Logger } from '../../../logger/Logger';
 import { HapticsPort } from '../../../platform/ports';
-import { Utils } from '../../../utils/Utils';
 import { realClock, type Clock } from '../../../core/clock';
 import { ServerInfo } from '../serversList/ServerInfo';
 import { SettingsState } from '../settings/SettingsState';
@@ -182,11 +181,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       await this.externalServerFeature.getNetIP();
       if (this.isAuthenticated) {
         emit(this.state.copyWith({ isLoading: true }));
-        // The expiry texts below need the date formatting; it loads beside the request.
-        const [subscription] = await Promise.all([
-          this.subscriptionFeature.fetchActualSubscription(),
-          Utils.loadDateFormat(),
-        ]);
+        const subscription = await this.subscriptionFeature.fetchActualSubscription();
         const serverInfo = await this._getCurrentServerInfo();
         this.pushTags.updateOneSignal(subscription.data);
         Logger.app.info(`currentServerInfo:${serverInfo?.countryName ?? 'null'}`);

@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from '../../../utils/Utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appVersion } from '../../../core/buildConfig';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
@@ -10,9 +9,6 @@ import { ChangeHelpImproveKivorn, DeleteAccount, InitialLoad, Logout } from './S
 import type { SettingsSideEffect, ShowLogoutAlert } from './SettingsSideEffect';
 import { SettingsState } from './SettingsState';
 import { settingsLocator } from './testSettings';
-
-// Expiry texts are written with the date formatting, which loads on first use.
-beforeAll(() => Utils.loadDateFormat());
 
 // 2027-01-15 08:00:00 UTC: the same calendar day in every time zone from UTC-8 to UTC+15.
 const now = 1_800_000_000;

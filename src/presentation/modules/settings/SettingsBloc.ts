@@ -59,7 +59,6 @@ export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, S
     const used = data === null ? 0 : data.u + data.d;
     const now = Math.trunc(Date.now() / 1000);
     const version = (await this.appInfo.info()).version;
-    await Utils.loadDateFormat();
     const next = this.state.copyWith({
       helpImprove,
       // Without a record the account counts as expired (an expiry of 0); the e-mail, plan and
