@@ -211,14 +211,15 @@ describe('a refresh', () => {
     ]);
   });
 
-  it('without a cached account record shows the stored rows and downloads nothing', async () => {
+  it('without a cached account record shows the stored rows, downloads nothing and fails', async () => {
     await store(example);
     AbstractSubscriptionFeature.currentSubscription = null;
-    const { bloc, states, refreshed } = open();
+    const { bloc, states, effects, refreshed } = open();
     bloc.add(new UpdateConfigurations());
     await refreshed();
 
     expect(states).toHaveLength(1);
+    expect(effects).toEqual([new RefreshDone(false)]);
     // A download would have replaced the table with the account's servers.
     expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).toEqual(
       example.map((r) => r.id),
@@ -232,16 +233,17 @@ describe('a refresh', () => {
     await refreshed();
     expect(states).toEqual([]);
     expect(bloc.state.servers).toEqual([]);
-    expect(effects).toEqual([new RefreshDone()]);
+    expect(effects).toEqual([new RefreshDone(false)]);
   });
 
   it('shows the stored rows, then the account servers the download stored', async () => {
     await store(example);
-    const { bloc, states, refreshed } = open();
+    const { bloc, states, effects, refreshed } = open();
     bloc.add(new UpdateConfigurations());
     await refreshed();
 
     expect(states).toHaveLength(2);
+    expect(effects).toEqual([new RefreshDone(true)]);
     expect(states[0]!.servers.map((s) => s.id)).toEqual(['sea', 'ny', 'chi', 'fra', 'par']);
     const storedIds = (await locator.get(AppDatabase).select().get()).map((r) => r.id);
     expect(new Set(states[1]!.servers.map((s) => s.id))).toEqual(new Set(storedIds));
@@ -276,7 +278,7 @@ describe('a refresh', () => {
 
     expect(states).toHaveLength(1);
     expect(bloc.state).toBe(states[0]);
-    expect(effects).toEqual([new RefreshDone()]);
+    expect(effects).toEqual([new RefreshDone(false)]);
     expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).toEqual(
       example.map((r) => r.id),
     );
@@ -329,7 +331,7 @@ describe('a refresh', () => {
     bloc.add(new UpdateConfigurations());
 
     await vi.waitFor(() => expect(uncaught).toHaveLength(1));
-    expect(effects).toEqual([new RefreshDone()]);
+    expect(effects).toEqual([new RefreshDone(false)]);
     expect(String(uncaught[0])).toContain('disk I/O error');
   });
 });
@@ -459,7 +461,7 @@ describe('a selection made while a refresh replaces the table', () => {
     bloc.add(new SelectServer(berlin));
     await vi.waitFor(() => expect(effects).toContainEqual(new ReturnToHome()));
     finish();
-    await vi.waitFor(() => expect(effects).toContainEqual(new RefreshDone()));
+    await vi.waitFor(() => expect(effects).toContainEqual(new RefreshDone(true)));
 
     await vi.waitFor(async () => {
       const stored = await preferences.getString(preferenceKeys.currentConfigurationKey);
