@@ -22,7 +22,9 @@ import type { DbOp, DbRequestOf, DbResultOf } from '../../../features/common/dat
 import { signedInPipeline } from '../../../features/configurations_feature/demoPipeline';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { ConfigurationFeature } from '../../../features/configurations_feature/ConfigurationFeature';
+import { NodesRepository } from '../../../features/configurations_feature/NodesRepository';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
+import { SignInEpoch } from '../../../core/SignInEpoch';
 import { SubscriptionFeature } from '../../../features/subscribe_feature/SubscriptionFeature';
 import { logging } from '../../../logger/Logger';
 import { Level } from '../../../logger/Level';
@@ -69,7 +71,10 @@ beforeEach(async () => {
 
   let client: ApiClient;
   ({ locator, client } = await signedInPipeline(demo, memory));
-  const record = await new SubscriptionFeature(client).fetchActualSubscription();
+  const record = await new SubscriptionFeature(
+    client,
+    locator.get(SignInEpoch),
+  ).fetchActualSubscription();
   subscribeUrl = record.data.subscribeUrl;
   records.length = 0;
 });
@@ -610,6 +615,25 @@ describe('closing', () => {
     expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).toEqual(
       example.map((r) => r.id),
     );
+  });
+
+  it('after the subscription has arrived still stores it, and nothing reaches the closed view', async () => {
+    await store(example);
+    demo.setSwitches({ delayMs: 500, path: '/api/v1/user/nodes' });
+    const nodes = vi.spyOn(NodesRepository.prototype, 'fetchNodes');
+    const { bloc, states, effects } = open();
+    bloc.add(new UpdateConfigurations());
+    // The node list is on its way: the subscription's reply is in.
+    await vi.waitFor(() => expect(nodes).toHaveBeenCalled());
+    await bloc.close();
+
+    await vi.waitFor(async () =>
+      expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).not.toEqual(
+        example.map((r) => r.id),
+      ),
+    );
+    expect(states).toHaveLength(1);
+    expect(effects).toEqual([]);
   });
 
   it('stops the home screen’s pending download too', async () => {

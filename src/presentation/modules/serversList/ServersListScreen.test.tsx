@@ -59,6 +59,9 @@ class FakeConfigurationFeature extends AbstractConfigurationFeature {
   checkIfEmpty(): Promise<boolean> {
     throw new Error('not used by the list');
   }
+  clearConfigurations(): Promise<void> {
+    throw new Error('not used by the list');
+  }
   dispose(): void {
     this.servers.disposed += 1;
   }
