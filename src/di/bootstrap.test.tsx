@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../core/events/AppEventBus';
 import { ApiClient } from '../core/http/ApiClient';
 import { SecureStore } from '../core/SecureStore';
+import { SignInEpoch } from '../core/SignInEpoch';
 import { AbstractTunnelChannelHandler } from '../core/tunnel/TunnelChannelHandler';
 import { AbstractAuthFeature } from '../features/auth_feature/AbstractAuthFeature';
 import { AppDatabase } from '../features/common/database/AppDatabase';
@@ -132,6 +133,7 @@ describe('lazyBootstrap', () => {
       'lazy AbstractTunnelChannelHandler',
       'lazy AppEventBus',
       'lazy SecureStore',
+      'lazy SignInEpoch',
       'lazy ApiClient',
       'lazy AppDatabase',
       'factory AbstractNodesRepository',
@@ -157,6 +159,7 @@ describe('lazyBootstrap', () => {
       AbstractTunnelChannelHandler,
       AppEventBus,
       SecureStore,
+      SignInEpoch,
       ApiClient,
       AppDatabase,
     ];

@@ -29,6 +29,7 @@ import {
   registerApiClient,
   registerEventBus,
   registerSecureStorage,
+  registerSignInEpoch,
 } from './registerCore';
 import { registerAuthFeature } from './registerAuthFeature';
 import { registerConfigurationsFeature } from './registerConfigurationsFeature';
@@ -121,6 +122,7 @@ async function startUp(binding: Binding, locator: ServiceLocator, ended: Promise
   registerTunnelChannelHandler(locator);
   registerEventBus(locator);
   registerSecureStorage(locator);
+  registerSignInEpoch(locator);
   await registerApiClient(locator);
   registerDataBase(locator);
   registerNodesRepository(locator);

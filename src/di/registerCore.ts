@@ -4,6 +4,7 @@ import { apiOrigin } from '../core/buildConfig';
 import { AppEventBus } from '../core/events/AppEventBus';
 import { ApiClient } from '../core/http/ApiClient';
 import { SecureStore, secureKeys } from '../core/SecureStore';
+import { SignInEpoch } from '../core/SignInEpoch';
 import {
   CrashReporterPort,
   ErrorTracePort,
@@ -26,6 +27,11 @@ export function registerAnalytics(locator: ServiceLocator): void {
 
 export function registerEventBus(locator: ServiceLocator): void {
   locator.registerLazySingleton(AppEventBus, () => new AppEventBus());
+}
+
+/** The count of sign-outs that work for the signed-in account checks before it stores. */
+export function registerSignInEpoch(locator: ServiceLocator): void {
+  locator.registerLazySingleton(SignInEpoch, () => new SignInEpoch());
 }
 
 export function registerSecureStorage(locator: ServiceLocator): void {

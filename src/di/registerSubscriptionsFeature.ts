@@ -1,4 +1,5 @@
 import { ApiClient } from '../core/http/ApiClient';
+import { SignInEpoch } from '../core/SignInEpoch';
 import { AbstractSubscriptionFeature } from '../features/subscribe_feature/AbstractSubscriptionFeature';
 import { SubscriptionFeature } from '../features/subscribe_feature/SubscriptionFeature';
 import type { ServiceLocator } from './ServiceLocator';
@@ -7,6 +8,6 @@ import type { ServiceLocator } from './ServiceLocator';
 export function registerSubscriptionsFeature(locator: ServiceLocator): void {
   locator.registerFactory(
     AbstractSubscriptionFeature,
-    (l) => new SubscriptionFeature(l.get(ApiClient)),
+    (l) => new SubscriptionFeature(l.get(ApiClient), l.get(SignInEpoch)),
   );
 }

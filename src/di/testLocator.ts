@@ -1,7 +1,7 @@
 // For tests: a fresh locator over the in-memory stand-ins, as start-up would fill it.
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { Platform } from '../platform/ports';
-import { registerAnalytics } from './registerCore';
+import { registerAnalytics, registerSignInEpoch } from './registerCore';
 import { registerPlatform } from './registerPlatform';
 import { ServiceLocator } from './ServiceLocator';
 
@@ -12,8 +12,8 @@ export interface TestLocator<P extends Platform = MemoryPlatform> {
 }
 
 /**
- * A locator with every port (the in-memory stand-ins unless `ports` says otherwise) and the
- * help-improve choice registered; a test adds the services it needs.
+ * A locator with every port (the in-memory stand-ins unless `ports` says otherwise), the
+ * help-improve choice and the count of sign-outs registered; a test adds the services it needs.
  */
 export function createTestLocator(): TestLocator;
 export function createTestLocator<P extends Platform>(ports: P): TestLocator<P>;
@@ -21,5 +21,6 @@ export function createTestLocator(ports: Platform = createMemoryPlatform()): Tes
   const locator = new ServiceLocator();
   registerPlatform(locator, ports);
   registerAnalytics(locator);
+  registerSignInEpoch(locator);
   return { locator, platform: ports };
 }

@@ -5,9 +5,6 @@ import { localeMap } from '../core/localeMap';
 import { createMemoryPlatform } from '../platform/memory';
 import { FormatException, Utils } from './Utils';
 
-// Expiry texts are written with the date formatting, which loads on first use.
-beforeAll(() => Utils.loadDateFormat());
-
 // Dates are local: a zone west of UTC shows that the device's zone is used.
 const zone = process.env.TZ;
 beforeAll(() => {
@@ -96,6 +93,29 @@ describe('expiry texts', () => {
     ['infinity', Infinity, 'Forever Free'],
   ])('%s', (_case, expiry, text) => {
     expect(Utils.expired(expiry)).toBe(text);
+  });
+
+  it('writes every month in English, the year in four digits at least, with nothing to load', () => {
+    const months = Array.from({ length: 12 }, (_, month) =>
+      Utils.expired(Date.UTC(2024, month, 15, 12) / 1000),
+    );
+    expect(months).toEqual([
+      'Jan 15, 2024',
+      'Feb 15, 2024',
+      'Mar 15, 2024',
+      'Apr 15, 2024',
+      'May 15, 2024',
+      'Jun 15, 2024',
+      'Jul 15, 2024',
+      'Aug 15, 2024',
+      'Sep 15, 2024',
+      'Oct 15, 2024',
+      'Nov 15, 2024',
+      'Dec 15, 2024',
+    ]);
+    const yearNinetyNine = new Date(Date.UTC(2000, 0, 5, 12));
+    yearNinetyNine.setUTCFullYear(99);
+    expect(Utils.expired(yearNinetyNine.getTime() / 1000)).toBe('Jan 5, 0099');
   });
 
   const day = 86_400;

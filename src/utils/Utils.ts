@@ -4,7 +4,7 @@ import { getNodeTSInfo } from '../features/external/nodeTs';
 import type { AppLocale } from '../gen/i18n/AppLocale';
 import type { Translations } from '../gen/i18n/Translations';
 import type { DirectoriesPort } from '../platform/ports';
-import { formatExpiryDate, loadDateFormat } from './dates';
+import { formatExpiryDate } from './dates';
 
 /** A version part that is not a decimal integer. */
 export class FormatException extends Error {
@@ -92,11 +92,6 @@ export class Utils {
   /** "Jan 5, 2025" in the device's time zone, always with English month names. */
   private static _seconds2time(seconds: number): string {
     return formatExpiryDate(new Date(seconds * 1000));
-  }
-
-  /** Loads what `expired` writes dates with; await it once before the first expiry text. */
-  static loadDateFormat(): Promise<void> {
-    return loadDateFormat();
   }
 
   /** Whole days from the expiry to now: negative while it lies ahead. */

@@ -1,28 +1,15 @@
-// The date library is loaded when an expiry is first written, not on the way to the first paint:
-// every expiry text follows a reply of the back end, which the caller awaits anyway.
+// The account dates come from the platform's own formatter: nothing to load, so an expiry text
+// never waits and never fails.
 
-type Formatter = (date: Date) => string;
+const parts: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', year: 'numeric' };
 
-let formatter: Formatter | null = null;
-let loading: Promise<void> | null = null;
-
-/** Loads the date formatting; callers await it before their first expiry text. */
-export function loadDateFormat(): Promise<void> {
-  loading ??= import('./dateFormat').then(
-    (module) => {
-      formatter = module.formatExpiryDate;
-    },
-    (error: unknown) => {
-      // A later call tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** The date as the expiry rows show it; `loadDateFormat` must have finished. */
+/** "Jan 5, 2025" in the device's time zone, always with English month names. */
 export function formatExpiryDate(date: Date): string {
-  if (formatter === null) throw new Error('The date formatting is not loaded yet');
-  return formatter(date);
+  // Made at each call: the device's time zone may have changed since the last one.
+  const found: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of new Intl.DateTimeFormat('en-US', parts).formatToParts(date)) {
+    found[part.type] = part.value;
+  }
+  // Four digits at least, as in "Jan 5, 0099".
+  return `${found.month} ${found.day}, ${(found.year ?? '').padStart(4, '0')}`;
 }

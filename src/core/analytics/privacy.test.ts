@@ -2,6 +2,11 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { registerAuthFeature } from '../../di/registerAuthFeature';
+import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
+import { registerEventBus } from '../../di/registerCore';
+import { registerDataBase } from '../../di/registerDataBase';
+import { registerNodesRepository } from '../../di/registerNodesRepository';
+import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
 import { registerExternalServerFeature } from '../../di/registerExternalServerFeature';
 import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeature';
 import { createTestLocator } from '../../di/testLocator';
@@ -38,6 +43,11 @@ it('no log line, breadcrumb or event of a full account run carries a secret', as
   await initLogging(p.directories, p.files);
   locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
   locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
+  registerEventBus(locator);
+  registerDataBase(locator);
+  registerNodesRepository(locator);
+  registerXrayConfigurationRepository(locator);
+  registerConfigurationsFeature(locator);
   registerSubscriptionsFeature(locator);
   registerAuthFeature(locator);
   registerExternalServerFeature(locator, externalAddresses(demo.origin));

@@ -12,6 +12,8 @@ export interface HttpResponse<T = unknown> {
 export interface RequestOptions {
   headers?: Record<string, string>;
   cancel?: CancelHandle;
+  /** The longest body taken; a longer one fails the request. Unbounded when absent. */
+  maxBytes?: number;
 }
 
 export interface DownloadOptions extends RequestOptions {
@@ -174,9 +176,17 @@ export class HttpClient {
   private async readAll(reply: Response, options: RequestOptions): Promise<Uint8Array> {
     const chunks: Uint8Array[] = [];
     let size = 0;
+    const limit = options.maxBytes ?? Infinity;
+    const tooLong = () => new HttpError('badReply', 'The reply is longer than allowed');
+    if ((deliveredLength(reply.headers) ?? 0) > limit) {
+      await reply.body?.cancel().catch(() => {});
+      throw tooLong();
+    }
     await this.readChunks(reply, options, (chunk) => {
-      chunks.push(chunk);
       size += chunk.length;
+      // Stops reading there: the rest is never held.
+      if (size > limit) throw tooLong();
+      chunks.push(chunk);
     });
     if (chunks.length === 1) return chunks[0]!;
     const all = new Uint8Array(size);

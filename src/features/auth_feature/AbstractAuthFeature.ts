@@ -30,7 +30,10 @@ export abstract class AbstractAuthFeature {
     onSuccess: () => void,
   ): Promise<void>;
 
-  /** The reply whatever its "code", or null when the request or its reading failed. */
+  /**
+   * The reply whatever its "code", or null when the request or its reading failed. Code 0 signs
+   * in as a login does.
+   */
   abstract register(
     email: string,
     emailCode: string,
@@ -53,10 +56,16 @@ export abstract class AbstractAuthFeature {
     onSuccess: () => void,
   ): Promise<void>;
 
-  /** Deletes the account confirmed by an e-mail code. */
+  /**
+   * Deletes the account confirmed by an e-mail code; once the back end confirms, signs out as
+   * `logout` does and also forgets the stored address.
+   */
   abstract delete(emailCode: string): Promise<DeleteOutcome>;
 
-  /** Signs out on this device only. Failures reach the caller. */
+  /**
+   * Signs out on this device only: the sign-in, the cached record, the selection and the stored
+   * servers go, and nothing started before stores anything. Failures reach the caller.
+   */
   abstract logout(): Promise<void>;
 
   /** Whether an authorisation value is stored. */

@@ -5,6 +5,13 @@ import { startDemo, type DemoServer } from '../../../demo/server';
 import { ApiClient } from '../../core/http/ApiClient';
 import { SecureStore } from '../../core/SecureStore';
 import { registerAuthFeature } from '../../di/registerAuthFeature';
+import { registerEventBus } from '../../di/registerCore';
+import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
+import { registerNodesRepository } from '../../di/registerNodesRepository';
+import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
+import { SignedOutMeanwhile, SignInEpoch } from '../../core/SignInEpoch';
+import { AppDatabase } from '../common/database/AppDatabase';
+import { ConfigurationData } from '../common/database/Configuration';
 import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeature';
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
@@ -21,6 +28,7 @@ let offline: string;
 let p: MemoryPlatform;
 let records: LogRecord[];
 let accounts = 0;
+let database: AppDatabase;
 
 beforeAll(async () => {
   demo = await startDemo({ forTests: true, core: false, log: () => {} });
@@ -30,6 +38,7 @@ afterAll(() => demo.stop());
 
 beforeEach(() => {
   p = createMemoryPlatform();
+  database = new AppDatabase();
   records = [];
   logging.configure({ onLog: (r) => void records.push(r) }, logging.options);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -42,15 +51,31 @@ function setUp(origin = demo.origin, authorization: string | null = null) {
   const { locator } = createTestLocator(p);
   locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
   locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: origin, authorization }));
+  registerEventBus(locator);
+  // One stored table for the whole test, as the device has one.
+  locator.registerLazySingleton(AppDatabase, () => database);
+  registerNodesRepository(locator);
+  registerXrayConfigurationRepository(locator);
+  registerConfigurationsFeature(locator);
   registerSubscriptionsFeature(locator);
   registerAuthFeature(locator);
   return {
     api: locator.get(ApiClient),
     auth: locator.get(AbstractAuthFeature),
     subscriptions: locator.get(AbstractSubscriptionFeature),
+    signIns: locator.get(SignInEpoch),
     stored: () => Object.fromEntries(p.secureStorage.values),
   };
 }
+
+/** Some servers in the table, as a signed-in account has them. */
+async function someServers(): Promise<void> {
+  await database.replaceAll([
+    new ConfigurationData('id-1', '{"id":"vmess-id"}', 'US|Dallas', 'us.example', '443', 1),
+  ]);
+}
+
+const storedServers = async () => (await database.select().get()).length;
 
 function login(auth: AbstractAuthFeature, email: string, password: string) {
   return new Promise<{ ok: true } | { ok: false; message: string | null }>((resolve) => {
@@ -206,11 +231,39 @@ describe('auth', () => {
 });
 
 describe('register', () => {
-  it('stores the authorisation value and sets the header, but not the e-mail', async () => {
+  it('stores the authorisation value and the e-mail in place of an earlier one, sets the header', async () => {
+    await p.secureStorage.write('email', 'earlier@example.com');
     const { api, auth, stored } = setUp();
-    await newAccount(auth);
-    expect(Object.keys(stored())).toEqual(['authData']);
+    const { email } = await newAccount(auth);
+    expect(stored()).toEqual({ authData: expect.any(String), email });
     expect(api.hasAuthorization).toBe(true);
+  });
+
+  it.each<[string, (s: MemoryPlatform['secureStorage']) => void]>([
+    [
+      'the e-mail cannot be written',
+      (s) => {
+        const write = s.write.bind(s);
+        s.write = (key, value) =>
+          key === 'email' ? Promise.reject(new Error('store is full')) : write(key, value);
+      },
+    ],
+    [
+      'the authorisation value cannot be written',
+      (s) => {
+        s.write = () => Promise.reject(new Error('store is locked'));
+      },
+    ],
+  ])('leaves the store as it was and returns null when %s', async (_n, breakStore) => {
+    await p.secureStorage.write('email', 'earlier@example.com');
+    const { api, auth, stored } = setUp();
+    accounts += 1;
+    const address = `unwritten${accounts}@example.com`;
+    const code = await codeFor(auth, address, AuthType.register);
+    breakStore(p.secureStorage);
+    expect(await auth.register(address, code, 'password-u')).toBeNull();
+    expect(stored()).toEqual({ email: 'earlier@example.com' });
+    expect(api.hasAuthorization).toBe(false);
   });
 
   it('returns a refusal as it came and stores nothing', async () => {
@@ -359,20 +412,33 @@ describe('delete', () => {
   async function signedIn() {
     const context = setUp();
     const account = await newAccount(context.auth);
+    await someServers();
     await p.preferences.setString(preferenceKeys.currentConfigurationKey, 'some-id');
     await context.subscriptions.fetchActualSubscription();
     const code = await codeFor(context.auth, account.email, AuthType.delete);
     return { ...context, ...account, code };
   }
 
-  it('signs out and drops the cache and the selection once the back end confirms', async () => {
-    const { api, auth, stored, email, password, code } = await signedIn();
+  it('signs out and drops the cache, the selection, the servers and the address once confirmed', async () => {
+    const { api, auth, stored, signIns, email, password, code } = await signedIn();
+    const epoch = signIns.current;
+    expect(stored().email).toBe(email);
     expect(await auth.delete(code)).toBe('deleted');
     expect(stored()).toEqual({});
     expect(api.hasAuthorization).toBe(false);
     expect(AbstractSubscriptionFeature.currentSubscription).toBeNull();
     expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBeNull();
+    expect(await storedServers()).toBe(0);
+    expect(signIns.isCurrent(epoch)).toBe(false);
     expect((await login(setUp().auth, email, password)).ok).toBe(false);
+  });
+
+  it('still counts as deleted when a step on this device fails after the confirmation', async () => {
+    const { auth, stored, code } = await signedIn();
+    p.secureStorage.delete = () => Promise.reject(new Error('locked'));
+    expect(await auth.delete(code)).toBe('deleted');
+    expect(stored().authData).toEqual(expect.any(String));
+    expect(errorMessages()).toEqual([expect.stringContaining('delete could not sign out')]);
   });
 
   it.each<[string, DeleteCase]>([
@@ -389,6 +455,7 @@ describe('delete', () => {
     expect(target.api.hasAuthorization).toBe(true);
     expect(AbstractSubscriptionFeature.currentSubscription).not.toBeNull();
     expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBe('some-id');
+    expect(await storedServers()).toBe(1);
   });
 
   it.each(['0.4', '-0.9', '"0"'])(
@@ -436,13 +503,18 @@ describe('logout', () => {
       await p.secureStorage.write('authData', 'value');
       await p.secureStorage.write('email', 'me@example.com');
       await p.preferences.setString(preferenceKeys.currentConfigurationKey, 'id');
-      const { api, auth, stored } = setUp(server.origin, 'value');
+      await someServers();
+      const { api, auth, stored, signIns } = setUp(server.origin, 'value');
+      const epoch = signIns.current;
       await auth.logout();
       expect(server.requests).toHaveLength(0);
       expect(stored()).toEqual({ email: 'me@example.com' });
       expect(api.hasAuthorization).toBe(false);
       expect(await p.preferences.getString(preferenceKeys.currentConfigurationKey)).toBeNull();
       expect(await auth.isAuthenticated).toBe(false);
+      // The servers carry the account's VMess ids; whatever was under way stores nothing.
+      expect(await storedServers()).toBe(0);
+      expect(signIns.isCurrent(epoch)).toBe(false);
     } finally {
       await server.stop();
     }
@@ -455,6 +527,16 @@ describe('logout', () => {
     await auth.logout();
     expect(AbstractSubscriptionFeature.currentSubscription).toBeNull();
     await expect(subscriptions.fetchActualSubscription()).rejects.toThrow('could not be read');
+  });
+
+  it("leaves the cache empty when the account's record arrives after it", async () => {
+    demo.setSwitches({ delayMs: 300, path: '/api/v1/user/getSubscribe' });
+    const { auth, subscriptions } = setUp();
+    await login(auth, demo.email, demo.password);
+    const late = subscriptions.fetchActualSubscription().catch((error: unknown) => error);
+    await auth.logout();
+    expect(await late).toBeInstanceOf(SignedOutMeanwhile);
+    expect(AbstractSubscriptionFeature.currentSubscription).toBeNull();
   });
 
   it('lets a store failure reach the caller', async () => {

@@ -2,9 +2,11 @@ import { ApiClient } from '../../core/http/ApiClient';
 import { errorMessage } from '../../core/errorMessage';
 import { preferenceKeys } from '../../core/preferenceKeys';
 import { SecureStore, secureKeys } from '../../core/SecureStore';
+import { SignInEpoch } from '../../core/SignInEpoch';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import { Logger } from '../../logger/Logger';
 import { PreferencesPort } from '../../platform/ports';
+import { AbstractConfigurationFeature } from '../configurations_feature/AbstractConfigurationFeature';
 import { AbstractSubscriptionFeature } from '../subscribe_feature/AbstractSubscriptionFeature';
 import { AbstractAuthFeature, type AuthType, type DeleteOutcome } from './AbstractAuthFeature';
 import { AuthResponse } from './AuthResponse';
@@ -35,12 +37,14 @@ export class AuthFeature extends AbstractAuthFeature {
   private readonly api: ApiClient;
   private readonly store: SecureStore;
   private readonly preferences: PreferencesPort;
+  private readonly signIns: SignInEpoch;
 
-  constructor(locator: ServiceLocator) {
+  constructor(private readonly locator: ServiceLocator) {
     super();
     this.api = locator.get(ApiClient);
     this.store = locator.get(SecureStore);
     this.preferences = locator.get(PreferencesPort);
+    this.signIns = locator.get(SignInEpoch);
   }
 
   async auth(
@@ -50,8 +54,6 @@ export class AuthFeature extends AbstractAuthFeature {
     onSuccess: () => void,
   ): Promise<void> {
     Logger.app.info('auth');
-    // What the store held before, so that a login that fails half-way leaves it as it was.
-    let before: StoredSignIn | null = null;
     let refused: { message: string | null } | null = null;
     try {
       const reply = await this.api.postForm(authPaths.login, { email, password });
@@ -62,22 +64,34 @@ export class AuthFeature extends AbstractAuthFeature {
       } else {
         if (response.data === null)
           throw new ReadError('The login reply could not be read: "data" is missing');
-        before = {
-          authData: await this.store.read(secureKeys.authData),
-          email: await this.store.read(secureKeys.email),
-        };
-        await this.store.write(secureKeys.authData, response.data.authData);
-        await this.store.write(secureKeys.email, email);
-        this.api.setAuthorization(response.data.authData);
-        onSuccess();
+        await this.signIn(response.data.authData, email, onSuccess);
       }
     } catch (error) {
-      if (before !== null) await this.restore(before);
       Logger.app.error(`auth failed: ${errorMessage(error)}`, error);
       onError(errorMessage(error));
       return;
     }
     if (refused !== null) onError(refused.message);
+  }
+
+  /**
+   * Stores the sign-in ("authData", then the address the reports carry), sets the header and runs
+   * `then`; a failure anywhere puts the store and the header back as they were.
+   */
+  private async signIn(authData: string, email: string, then: () => void = () => {}) {
+    const before: StoredSignIn = {
+      authData: await this.store.read(secureKeys.authData),
+      email: await this.store.read(secureKeys.email),
+    };
+    try {
+      await this.store.write(secureKeys.authData, authData);
+      await this.store.write(secureKeys.email, email);
+      this.api.setAuthorization(authData);
+      then();
+    } catch (error) {
+      await this.restore(before);
+      throw error;
+    }
   }
 
   private async restore(before: StoredSignIn): Promise<void> {
@@ -110,8 +124,8 @@ export class AuthFeature extends AbstractAuthFeature {
       if (response.code === 0) {
         if (response.data === null)
           throw new ReadError('The registration reply could not be read: "data" is missing');
-        await this.store.write(secureKeys.authData, response.data.authData);
-        this.api.setAuthorization(response.data.authData);
+        // The address is stored as at a login: the reports must not carry an earlier user's.
+        await this.signIn(response.data.authData, email);
       }
       return response;
     } catch (error) {
@@ -166,7 +180,11 @@ export class AuthFeature extends AbstractAuthFeature {
     }
   }
 
-  /** Signs out locally only when the back end confirmed the deletion with code 0. */
+  /**
+   * Signs out locally only when the back end confirmed the deletion with code 0; the account's
+   * address goes too. Once confirmed the account is gone, so a local step that fails is logged
+   * and the outcome is still `deleted`.
+   */
   async delete(emailCode: string): Promise<DeleteOutcome> {
     Logger.app.info('delete');
     try {
@@ -174,24 +192,44 @@ export class AuthFeature extends AbstractAuthFeature {
       if (authData !== null) this.api.setAuthorization(authData);
       const reply = await this.api.postForm(authPaths.deleteAccount, { email_code: emailCode });
       if (readEnvelopeCode(reply.data) !== 0) return 'refused';
-      await this.store.delete(secureKeys.authData);
-      this.api.clearAuthorization();
-      AbstractSubscriptionFeature.currentSubscription = null;
-      await this.removeCurrentSelectedConfigurationId();
-      return 'deleted';
     } catch (error) {
       Logger.app.error(`delete failed: ${errorMessage(error)}`, error);
       return 'failed';
     }
+    try {
+      this.signIns.signedOut();
+      await this.store.delete(secureKeys.authData);
+      this.api.clearAuthorization();
+      AbstractSubscriptionFeature.currentSubscription = null;
+      await this.removeCurrentSelectedConfigurationId();
+      await this.store.delete(secureKeys.email);
+      await this.clearConfigurations();
+    } catch (error) {
+      Logger.app.error(`delete could not sign out on this device: ${errorMessage(error)}`, error);
+    }
+    return 'deleted';
   }
 
   /** Local only: the back end is not told. */
   async logout(): Promise<void> {
     Logger.app.info('logout');
+    // First: nothing started for this account stores anything from now on.
+    this.signIns.signedOut();
     await this.store.delete(secureKeys.authData);
     this.api.clearAuthorization();
     await this.removeCurrentSelectedConfigurationId();
     AbstractSubscriptionFeature.currentSubscription = null;
+    await this.clearConfigurations();
+  }
+
+  /** The stored servers hold the account's VMess ids: credentials the next user must not get. */
+  private async clearConfigurations(): Promise<void> {
+    const configurations = this.locator.get(AbstractConfigurationFeature);
+    try {
+      await configurations.clearConfigurations();
+    } finally {
+      configurations.dispose();
+    }
   }
 
   get isAuthenticated(): Promise<boolean> {

@@ -2,7 +2,10 @@ import type { Configuration } from '../common/database/Configuration';
 import type { ConfigurationSummary } from '../common/database/ConfigurationSummary';
 
 export abstract class AbstractConfigurationFeature {
-  /** Refreshes the stored configurations from the subscription and the node list. */
+  /**
+   * Refreshes the stored configurations from the subscription and the node list; stores nothing
+   * when the account signs out meanwhile (`SignedOutMeanwhile`).
+   */
   abstract fetchActualConfigurations(subscribeUrl: string): Promise<ConfigurationSummary[]>;
 
   /** The selected configuration, or null. */
@@ -20,6 +23,12 @@ export abstract class AbstractConfigurationFeature {
    */
   abstract readConfiguration(server: ConfigurationSummary): Promise<Configuration | null>;
 
-  /** Ends this instance: its pending refresh stops and replaces nothing. */
+  /** Empties the stored configurations: they hold the account's credentials. */
+  abstract clearConfigurations(): Promise<void>;
+
+  /**
+   * Ends this instance: a subscription download still under way is cancelled; a refresh whose
+   * download has arrived is finished and stored.
+   */
   abstract dispose(): void;
 }

@@ -7,6 +7,9 @@ export abstract class AbstractXrayConfigurationRepository {
    */
   abstract fetchXrayConfigurations(url: string): Promise<PreparedBatch>;
 
-  /** Stops listening for cancellations and cancels this repository's pending fetch. */
+  /**
+   * Stops listening for cancellations and cancels this repository's download still under way;
+   * a reply that has arrived is still used.
+   */
   abstract dispose(): void;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { preferenceKeys } from '../../core/preferenceKeys';
+import { SignedOutMeanwhile, SignInEpoch } from '../../core/SignInEpoch';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpError } from '../../core/http/HttpError';
 import { ApiClient } from '../../core/http/ApiClient';
 import { registerEventBus } from '../../di/registerCore';
 import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
@@ -252,7 +252,11 @@ describe('a refused refresh leaves the stored configurations as they were', () =
     expect(await stored()).toEqual(before);
   });
 
-  it('stops a disposed feature before it replaces anything', async () => {
+  it.each<[string, boolean, (instance: AbstractConfigurationFeature) => void]>([
+    // The servers list closing meanwhile: the reply is in, so the refresh is finished.
+    ['disposed', true, (instance) => instance.dispose()],
+    ['signed out', false, () => locator.get(SignInEpoch).signedOut()],
+  ])('%s after the subscription has arrived, it stores: %s', async (_n, stores, meanwhile) => {
     serve([link()]);
     const instance = feature();
     await instance.fetchActualConfigurations(subscriptionUrl());
@@ -264,12 +268,28 @@ describe('a refused refresh leaves the stored configurations as they were', () =
       ...nodesReply([]),
       gate: new Promise<void>((resolve) => (release = resolve)),
     });
-    const refresh = failureOf(instance.fetchActualConfigurations(subscriptionUrl()));
+    const refresh = instance.fetchActualConfigurations(subscriptionUrl()).then(
+      (rows) => rows.length,
+      (error: unknown) => error,
+    );
     await requested(backEnd, nodesPath, 2);
-    instance.dispose();
+    meanwhile(instance);
     release();
-    expect(((await refresh) as HttpError).kind).toBe('cancelled');
-    expect(await stored()).toEqual(before);
+    if (stores) {
+      expect(await refresh).toBe(2);
+      expect(await stored()).toHaveLength(2);
+    } else {
+      expect(await refresh).toBeInstanceOf(SignedOutMeanwhile);
+      expect(await stored()).toEqual(before);
+    }
+  });
+
+  it('empties the table on clearConfigurations', async () => {
+    serve([link(), link()]);
+    await feature().fetchActualConfigurations(subscriptionUrl());
+    await feature().clearConfigurations();
+    expect(await stored()).toEqual([]);
+    expect(await feature().checkIfEmpty()).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
-import { HttpError } from '../../core/http/HttpError';
 import { preferenceKeys } from '../../core/preferenceKeys';
+import { SignInEpoch } from '../../core/SignInEpoch';
 import { unawaited } from '../../core/uncaught';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import { PreferencesPort } from '../../platform/ports';
@@ -17,7 +17,7 @@ export class ConfigurationFeature extends AbstractConfigurationFeature {
   readonly xrayConfigurationRepository: AbstractXrayConfigurationRepository;
   readonly database: AppDatabase;
   private readonly preferences: PreferencesPort;
-  private disposed = false;
+  private readonly signIns: SignInEpoch;
 
   constructor(locator: ServiceLocator) {
     super();
@@ -25,42 +25,46 @@ export class ConfigurationFeature extends AbstractConfigurationFeature {
     this.xrayConfigurationRepository = locator.get(AbstractXrayConfigurationRepository);
     this.database = locator.get(AppDatabase);
     this.preferences = locator.get(PreferencesPort);
+    this.signIns = locator.get(SignInEpoch);
   }
 
   /**
    * Subscription first, then the node list, then one replace of the whole table. Every server
    * gets a new id except the selected one, which keeps its id and comes last. A failure before
    * the replace leaves the stored configurations as they were. The parsing, the documents and
-   * the replace run where the database runs; only the list columns come back.
+   * the replace run where the database runs; only the list columns come back. Once the
+   * subscription has arrived the refresh is finished, also after `dispose`; a sign-out since
+   * its start stops it before the replace.
    */
   async fetchActualConfigurations(subscribeUrl: string): Promise<ConfigurationSummary[]> {
+    const epoch = this.signIns.current;
     const prepared = await this.xrayConfigurationRepository.fetchXrayConfigurations(subscribeUrl);
     try {
-      return await this.store(prepared);
+      return await this.store(prepared, epoch);
     } catch (error) {
       unawaited(this.database.discardRefresh(prepared).catch(() => {}));
       throw error;
     }
   }
 
-  private async store(prepared: PreparedBatch): Promise<ConfigurationSummary[]> {
+  private async store(prepared: PreparedBatch, epoch: number): Promise<ConfigurationSummary[]> {
     const nodes: NodeValues[] = (await this.nodesRepository.fetchNodes()).map((node) => [
       node.name,
       node.host,
       node.port,
       node.availableStatus,
     ]);
-    this.throwIfDisposed();
     // Read just before the replace, which takes the row of this id from the table it replaces:
     // a server picked while the refresh ran keeps its id.
     const selectedId = await this.preferences.getString(preferenceKeys.currentConfigurationKey);
-    this.throwIfDisposed();
+    // Checked in the same turn as the replace is sent: a sign-out's emptying of the table is
+    // sent after it, or this refresh stops here.
+    this.signIns.check(epoch);
     return this.database.commitRefresh(prepared, nodes, selectedId);
   }
 
-  /** A closed screen's refresh must not replace what a later one stored. */
-  private throwIfDisposed(): void {
-    if (this.disposed) throw new HttpError('cancelled', 'The refresh was cancelled');
+  clearConfigurations(): Promise<void> {
+    return this.database.replaceAll([]);
   }
 
   /** The stored selection; without one, the first server whose name contains "US". */
@@ -87,7 +91,6 @@ export class ConfigurationFeature extends AbstractConfigurationFeature {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.xrayConfigurationRepository.dispose();
   }
 }

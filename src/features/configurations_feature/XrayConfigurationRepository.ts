@@ -2,7 +2,6 @@ import { AppEventBus } from '../../core/events/AppEventBus';
 import { CancelServersRequest } from '../../core/events/events';
 import { ApiClient } from '../../core/http/ApiClient';
 import { CancelHandle } from '../../core/http/CancelHandle';
-import { HttpError } from '../../core/http/HttpError';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import { AppDatabase } from '../common/database/AppDatabase';
 import type { PreparedBatch } from '../common/database/protocol';
@@ -35,8 +34,8 @@ export class XrayConfigurationRepository extends AbstractXrayConfigurationReposi
     this.cancelToken = cancelToken;
     if (this.disposed) cancelToken.cancel();
     // Absolute address on another origin: the client sends it no "Authorization".
+    // A reply that has arrived is used, even when the repository was disposed meanwhile.
     const reply = await this.apiClient.get(url, { cancel: cancelToken });
-    if (this.disposed) throw new HttpError('cancelled', 'The request was cancelled');
     if (typeof reply.data !== 'string') {
       throw new SubscriptionFormatError('the reply is not text');
     }

@@ -13,7 +13,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { createTestLocator } from '../../di/testLocator';
 import { AbstractExternalServerFeature } from './AbstractExternalServerFeature';
 import { externalAddresses } from './externalAddresses';
-import { ExternalServerFeature } from './ExternalServerFeature';
+import { ExternalServerFeature, languageFileMaxBytes } from './ExternalServerFeature';
+import { isIpLiteral } from './ipLiteral';
 import { startScriptedServer, unusedOrigin, type ScriptedServer } from './scriptedServer';
 import { acceptingSelfSigned } from './selfSignedCertificate';
 import { verifyPackage } from './updatePackage';
@@ -100,6 +101,34 @@ describe('getJsonFile', () => {
     await expect(feature(server.origin).getJsonFile('frFr.json')).rejects.toThrow();
   });
 
+  /** A JSON object of exactly `size` bytes. */
+  const fileOf = (size: number) => {
+    const shell = '{"France":{"Paris":""}}';
+    return `{"France":{"Paris":"${'x'.repeat(size - shell.length)}"}}`;
+  };
+
+  it.each<[string, boolean, number, boolean]>([
+    ['1 MiB, its length announced', true, languageFileMaxBytes, true],
+    ['1 MiB, its length not announced', true, languageFileMaxBytes, false],
+    ['a byte more, announced', false, languageFileMaxBytes + 1, true],
+    ['a byte more, not announced', false, languageFileMaxBytes + 1, false],
+    ['20 MB, not announced', false, 20_000_000, false],
+  ])('a file of %s is taken: %s', async (_n, taken, size, announced) => {
+    const body = fileOf(size);
+    const server = await scripted((_q, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        ...(announced ? { 'content-length': String(body.length) } : {}),
+      });
+      // Sent in pieces, as a long reply arrives.
+      for (let at = 0; at < body.length; at += 65_536) res.write(body.slice(at, at + 65_536));
+      res.end();
+    });
+    const attempt = feature(server.origin).getJsonFile('frFr.json');
+    if (taken) expect(Object.keys(await attempt)).toEqual(['France']);
+    else await expect(attempt).rejects.toMatchObject({ kind: 'badReply' });
+  });
+
   it('lets a failed connection reach the caller', async () => {
     await expect(feature(offline).getJsonFile('en.json')).rejects.toMatchObject({
       kind: 'connection',
@@ -148,6 +177,21 @@ describe('getNetIP', () => {
       '10.0.0.1',
     ],
     [
+      'a page in place of the address keeps it',
+      async () =>
+        (
+          await scripted((_q, r) =>
+            r.writeHead(200, { 'content-type': 'text/html' }).end('<html>Welcome</html>'),
+          )
+        ).origin,
+      '10.0.0.1',
+    ],
+    [
+      'an answer longer than any address keeps it',
+      async () => (await scripted((_q, r) => r.writeHead(200).end('1'.repeat(5000)))).origin,
+      '10.0.0.1',
+    ],
+    [
       'an empty body removes it',
       async () => (await scripted((_q, r) => r.writeHead(200).end())).origin,
       null,
@@ -167,6 +211,42 @@ describe('getNetIP', () => {
     expect(await f.getNetIP()).toBe('');
     expect(p.secureStorage.values.get('internetIP') ?? null).toBe(kept);
     expect(errors()).toHaveLength(1);
+  });
+});
+
+describe('what counts as an address', () => {
+  it.each<[string, boolean]>([
+    ['203.0.113.7', true],
+    ['0.0.0.0', true],
+    ['255.255.255.255', true],
+    ['2001:db8::1', true],
+    ['::ffff:192.0.2.1', true],
+    ['::1', true],
+    ['256.1.1.1', false],
+    ['1.2.3', false],
+    ['01.2.3.4', false],
+    ['0x7f.0.0.1', false],
+    ['1.2.3.4.5', false],
+    ['2001:db8:::1', false],
+    ['fe80::1%eth0', false],
+    ['[2001:db8::1]', false],
+    ['example.com', false],
+    ['1.2.3.4 5.6.7.8', false],
+    ['', false],
+  ])('%s: %s', (text, expected) => {
+    expect(isIpLiteral(text)).toBe(expected);
+  });
+
+  it('stores an IPv6 address, without the line break the echo sends', async () => {
+    const server = await scripted((_q, r) => r.writeHead(200).end('2001:db8::7\n'));
+    const f = new ExternalServerFeature(
+      new PlainHttpClient(),
+      new SecureStore(p.secureStorage),
+      p.files,
+      { ...externalAddresses(demo.origin), ipEchoUrl: `${server.origin}/ip` },
+    );
+    expect(await f.getNetIP()).toBe('2001:db8::7');
+    expect(p.secureStorage.values.get('internetIP')).toBe('2001:db8::7');
   });
 });
 

@@ -10,8 +10,15 @@ import {
 } from './AbstractExternalServerFeature';
 import type { ExternalAddresses } from './externalAddresses';
 import { GithubRelease } from './GithubRelease';
+import { isIpLiteral } from './ipLiteral';
 import { checkLanguageFileName } from './nodeTs';
 import { isPackageUrlAllowed } from './updatePackage';
+
+/** A language file holds names of countries and cities: far less than this. */
+export const languageFileMaxBytes = 1024 * 1024;
+
+/** An address, a line break and some room: an echo longer than this is no address. */
+const ipEchoMaxBytes = 1024;
 
 /** The first byte a "content-range" reply starts at, or null when it names none. */
 function rangeStart(contentRange: string | null): number | null {
@@ -34,7 +41,9 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
   }
 
   async getJsonFile(fileName: string): Promise<Record<string, unknown>> {
-    const reply = await this.client.get(this.languageFileUrl(fileName));
+    const reply = await this.client.get(this.languageFileUrl(fileName), {
+      maxBytes: languageFileMaxBytes,
+    });
     if (!isJsonObject(reply.data)) throw new TypeError('The language file is not a JSON object');
     return reply.data;
   }
@@ -50,13 +59,15 @@ export class ExternalServerFeature extends AbstractExternalServerFeature {
 
   async getNetIP(): Promise<string> {
     try {
-      const reply = await this.client.get(this.addresses.ipEchoUrl);
+      const reply = await this.client.get(this.addresses.ipEchoUrl, { maxBytes: ipEchoMaxBytes });
       if (typeof reply.data !== 'string') throw new TypeError('The address reply is not text');
       const address = reply.data.trim();
       if (address === '') {
         await this.store.delete(secureKeys.internetIP);
         throw new TypeError('The address reply is empty');
       }
+      // It goes with every error report: a page or a message in its place must not.
+      if (!isIpLiteral(address)) throw new TypeError('The address reply is not an IP address');
       await this.store.write(secureKeys.internetIP, address);
       return address;
     } catch (error) {

@@ -13,6 +13,9 @@ export abstract class AbstractSubscriptionFeature {
     cached = value;
   }
 
-  /** Fetches the signed-in account's record and caches it. Failures reach the caller. */
+  /**
+   * Fetches the signed-in account's record and caches it. Failures reach the caller; a record
+   * that arrives after a sign-out fails with `SignedOutMeanwhile` and is not cached.
+   */
   abstract fetchActualSubscription(): Promise<Subscription>;
 }

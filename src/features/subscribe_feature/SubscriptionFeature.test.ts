@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { ApiClient } from '../../core/http/ApiClient';
+import { registerSignInEpoch } from '../../di/registerCore';
 import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeature';
 import { ServiceLocator } from '../../di/ServiceLocator';
 import { logging } from '../../logger/Logger';
@@ -38,6 +39,7 @@ beforeEach(() => {
 
 function feature(origin = demo.origin, authorization: string | null = authData) {
   const locator = new ServiceLocator();
+  registerSignInEpoch(locator);
   locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: origin, authorization }));
   registerSubscriptionsFeature(locator);
   return locator.get(AbstractSubscriptionFeature);

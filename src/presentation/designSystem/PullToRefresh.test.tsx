@@ -63,6 +63,13 @@ describe('RefreshHeader', () => {
     expect(container.textContent).toBe(`${text}Last updated at 21:40`);
   });
 
+  it('leaves the time out while the list was never updated', () => {
+    const { container } = render(
+      <RefreshHeader state={{ mode: 'failed', offset: 60 }} texts={texts} lastUpdated={null} />,
+    );
+    expect(container.textContent).toBe('failed');
+  });
+
   it('shows nothing while idle', () => {
     const { container } = render(
       <RefreshHeader state={{ mode: 'idle', offset: 0 }} texts={texts} lastUpdated={new Date()} />,
@@ -84,5 +91,22 @@ describe('RefreshController', () => {
     controller.requestRefresh();
     controller.attach(view);
     expect(view.start).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the time of the last completed refresh; a failed one changes it not', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const controller = new RefreshController();
+    expect([controller.lastUpdated, controller.lastOutcome]).toEqual([null, null]);
+    vi.setSystemTime(new Date(2025, 0, 6, 9, 5));
+    controller.finishRefresh('failed');
+    expect([controller.lastUpdated, controller.lastOutcome]).toEqual([null, 'failed']);
+    controller.finishRefresh('completed');
+    vi.setSystemTime(new Date(2025, 0, 6, 9, 40));
+    controller.finishRefresh('failed');
+    expect([controller.lastUpdated, controller.lastOutcome]).toEqual([
+      new Date(2025, 0, 6, 9, 5),
+      'failed',
+    ]);
+    vi.useRealTimers();
   });
 });

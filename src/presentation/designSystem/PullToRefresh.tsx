@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 
 /** Where the indicator is: pulled, armed, released, working, or one of its three endings. */
@@ -28,11 +28,17 @@ interface RefreshView {
 export class RefreshController {
   private view: RefreshView | null = null;
   private startWaiting = false;
-  private updatedAt = new Date();
+  private updatedAt: Date | null = null;
+  private outcome: RefreshOutcome | null = null;
 
-  /** When the indicator last finished (at first, when the controller was made). */
-  get lastUpdated(): Date {
+  /** When a refresh last completed; null before the first. A failed one changes nothing. */
+  get lastUpdated(): Date | null {
     return this.updatedAt;
+  }
+
+  /** How the last refresh ended; null before the first has. */
+  get lastOutcome(): RefreshOutcome | null {
+    return this.outcome;
   }
 
   requestRefresh(): void {
@@ -41,6 +47,9 @@ export class RefreshController {
   }
 
   finishRefresh(outcome: RefreshOutcome = 'completed'): void {
+    this.outcome = outcome;
+    // Also when the indicator is no longer running: the list was updated all the same.
+    if (outcome === 'completed') this.updatedAt = new Date();
     this.view?.end(outcome);
   }
 
@@ -54,11 +63,6 @@ export class RefreshController {
     return () => {
       if (this.view === view) this.view = null;
     };
-  }
-
-  /** For the indicator's own hook. */
-  markUpdated(): void {
-    this.updatedAt = new Date();
   }
 }
 
@@ -82,6 +86,8 @@ export function usePullToRefresh(
   onRefresh: () => void,
 ): PullState {
   const [state, setState] = useState<PullState>({ mode: 'idle', offset: 0 });
+  // An ending that finds no refresh running still changes what the list shows around it.
+  const [, endedUnseen] = useReducer((count: number) => count + 1, 0);
   const modeRef = useRef<RefreshMode>('idle');
   const onRefreshRef = useRef(onRefresh);
   const timers = useRef(new Set<number>());
@@ -115,8 +121,10 @@ export function usePullToRefresh(
     const detach = controller.attach({
       start,
       end: (outcome) => {
-        if (modeRef.current !== 'ready' && modeRef.current !== 'processing') return;
-        controller.markUpdated();
+        if (modeRef.current !== 'ready' && modeRef.current !== 'processing') {
+          endedUnseen();
+          return;
+        }
         show(outcome, indicatorHeight);
         later(() => {
           if (modeRef.current === outcome) show('idle', 0);

@@ -110,8 +110,15 @@ function Glyph(props: { mode: Exclude<RefreshMode, 'idle'> }) {
   }
 }
 
-/** The indicator above the list: what the pull does, and when the list was last updated. */
-export function RefreshHeader(props: { state: PullState; texts: RefreshTexts; lastUpdated: Date }) {
+/**
+ * The indicator above the list: what the pull does, and when the list was last updated (left
+ * out while it never was).
+ */
+export function RefreshHeader(props: {
+  state: PullState;
+  texts: RefreshTexts;
+  lastUpdated: Date | null;
+}) {
   const { mode, offset } = props.state;
   return (
     <div className="kv-refresh-header" data-mode={mode} style={{ blockSize: offset }}>
@@ -120,9 +127,11 @@ export function RefreshHeader(props: { state: PullState; texts: RefreshTexts; la
           <Glyph mode={mode} />
           <div className="kv-refresh-texts">
             <span>{props.texts[textsByMode[mode]]}</span>
-            <span className="kv-refresh-message">
-              {refreshMessage(props.texts, props.lastUpdated)}
-            </span>
+            {props.lastUpdated !== null && (
+              <span className="kv-refresh-message">
+                {refreshMessage(props.texts, props.lastUpdated)}
+              </span>
+            )}
           </div>
         </div>
       )}

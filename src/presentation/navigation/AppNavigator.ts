@@ -1,7 +1,11 @@
 import { parentLocation } from './location';
 
 export interface RouterLike {
-  navigate(options: { href: string; replace?: boolean }): Promise<void>;
+  navigate(options: {
+    href: string;
+    replace?: boolean;
+    state?: Record<string, unknown>;
+  }): Promise<void>;
   readonly state: { location: { href: string } };
 }
 
@@ -12,6 +16,7 @@ export interface RouterLike {
  */
 export class AppNavigator {
   private extra: { location: string; data: unknown } | null = null;
+  private navigations = 0;
 
   constructor(private readonly router: RouterLike) {}
 
@@ -21,7 +26,10 @@ export class AppNavigator {
 
   go(location: string, extra?: unknown): void {
     this.extra = extra === undefined ? null : { location, data: extra };
-    void this.router.navigate({ href: location });
+    // Each navigation is a visit of its own, also one to the location already shown: a screen
+    // acts on its route once per visit (see `useVisit`).
+    this.navigations += 1;
+    void this.router.navigate({ href: location, state: { navigation: this.navigations } });
   }
 
   /** The extra data that came with the navigation to `location`, if any. */

@@ -3,6 +3,7 @@ import {
   createRootRoute,
   createRoute,
   createRouter,
+  useRouterState,
   useSearch,
   type AnyRoute,
 } from '@tanstack/react-router';
@@ -11,7 +12,14 @@ import { NavigatorContext } from './navigatorContext';
 import { AppNavigator } from './AppNavigator';
 import { parseQuery, stringifyQuery } from './location';
 import { Page, PlainPage } from './Page';
-import { paths, RouteParameterError, routeNames, routeTable, type RouteName } from './routes';
+import {
+  paths,
+  RouteParameterError,
+  routeNames,
+  routeTable,
+  type RouteName,
+  type RouteOf,
+} from './routes';
 import type { ScreenSet } from './screens';
 
 export const NavigatorProvider = NavigatorContext.Provider;
@@ -21,6 +29,31 @@ export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error('No navigator');
   return navigator;
+}
+
+/**
+ * The route `name` as the location now shown carries it (null when another route is shown), and
+ * the key of this visit: a new one at every navigation, also one to the location already shown.
+ * Both come from the location, so they always agree.
+ */
+export function useVisit<K extends RouteName>(
+  name: K,
+): { key: string | undefined; route: RouteOf<K> | null } {
+  const key = useRouterState({ select: (state) => state.location.state.__TSR_key });
+  const pathname = useRouterState({ select: (state) => state.location.pathname });
+  const search: Record<string, unknown> = useRouterState({
+    select: (state) => state.location.search as Record<string, unknown>,
+  });
+  const route = useMemo(() => {
+    if (pathname.replace(/\/+$/, '') !== paths[name].replace(/\/+$/, '')) return null;
+    try {
+      return routeTable[name].read(search, undefined) as RouteOf<K>;
+    } catch (error) {
+      if (error instanceof RouteParameterError) return null;
+      throw error;
+    }
+  }, [name, pathname, search]);
+  return { key, route };
 }
 
 function Invalid() {

@@ -1,13 +1,7 @@
-import { errorMessage } from '../../../core/errorMessage';
-import sqlite3InitModule, {
-  type Database,
-  type PreparedStatement,
-  type Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   columns,
   createTableStatement,
-  databaseFileName,
   deleteAllStatement,
   insertStatement,
   type ListFilter,
@@ -143,51 +137,4 @@ function columnIndexes(statement: PreparedStatement): number[] {
     if (index < 0) throw new DatabaseError(`The stored rows lack the column "${column.name}"`);
     return index;
   });
-}
-
-export type Storage = 'persistent' | 'memory';
-
-export interface OpenedStore {
-  store: ConfigurationsStore;
-  storage: Storage;
-  /** Why the persistent storage could not be used, when it could not. */
-  fallbackReason?: string;
-}
-
-function hasOpfs(): boolean {
-  const scope = globalThis as {
-    navigator?: { storage?: { getDirectory?: unknown } };
-    FileSystemFileHandle?: { prototype: { createSyncAccessHandle?: unknown } };
-  };
-  return (
-    typeof scope.navigator?.storage?.getDirectory === 'function' &&
-    typeof scope.FileSystemFileHandle?.prototype.createSyncAccessHandle === 'function'
-  );
-}
-
-/**
- * Loads SQLite and opens the database: the file on the origin-private file system when
- * `persistent` and available, else in memory.
- */
-export async function openStore(persistent: boolean): Promise<OpenedStore> {
-  const sqlite3 = await sqlite3InitModule();
-  if (persistent && hasOpfs()) {
-    try {
-      // A failed start must never clear the stored file (another tab may hold it, for one).
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-      const db = new pool.OpfsSAHPoolDb(`/${databaseFileName}`);
-      return { store: new ConfigurationsStore(sqlite3, db), storage: 'persistent' };
-    } catch (error) {
-      const reason = errorMessage(error);
-      return memoryStore(sqlite3, `the file storage failed: ${reason}`);
-    }
-  }
-  return memoryStore(sqlite3, persistent ? 'the file storage is missing' : undefined);
-}
-
-function memoryStore(sqlite3: Sqlite3Static, fallbackReason: string | undefined): OpenedStore {
-  const store = new ConfigurationsStore(sqlite3, new sqlite3.oo1.DB(':memory:'));
-  return fallbackReason === undefined
-    ? { store, storage: 'memory' }
-    : { store, storage: 'memory', fallbackReason };
 }

@@ -1,73 +1,14 @@
 import { errorMessage } from '../../../core/errorMessage';
 import { DatabaseError } from './DatabaseError';
 import type { DatabaseRequests } from './databaseRequests';
-import type { OpenedStore } from './configurationsStore';
-import type { DbOp, DbRequestOf, DbResultOf, WorkerReply, WorkerRequest } from './protocol';
+import type { OpenedStore } from './openStore';
+import type { DbOp, DbRequestOf, DbResultOf, WorkerRequest } from './protocol';
 import { fromWireError } from './wireError';
+import { WorkerConnection } from './WorkerConnection';
 
 /** Runs the database's operations; opens the database at the first one. */
 export interface DatabaseConnection {
   execute<K extends DbOp>(request: DbRequestOf<K>): Promise<DbResultOf<K>>;
-}
-
-interface Pending {
-  resolve: (result: unknown) => void;
-  reject: (error: Error) => void;
-}
-
-/** SQLite on a module worker of its own, so no query runs on the UI thread. */
-export class WorkerConnection implements DatabaseConnection {
-  private worker: Worker | null = null;
-  private broken: DatabaseError | null = null;
-  private readonly pending = new Map<number, Pending>();
-  private nextSeq = 0;
-
-  constructor(
-    private readonly createWorker: () => Worker = () =>
-      new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module' }),
-  ) {}
-
-  execute<K extends DbOp>(request: DbRequestOf<K>): Promise<DbResultOf<K>> {
-    if (this.broken !== null) return Promise.reject(this.broken);
-    let worker: Worker;
-    try {
-      worker = this.worker ??= this.start();
-    } catch {
-      return Promise.reject(this.fail('The database worker could not be started'));
-    }
-    const seq = this.nextSeq++;
-    return new Promise<DbResultOf<K>>((resolve, reject) => {
-      this.pending.set(seq, { resolve: resolve as (result: unknown) => void, reject });
-      worker.postMessage({ seq, request } as WorkerRequest);
-    });
-  }
-
-  private start(): Worker {
-    const worker = this.createWorker();
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      const reply = event.data;
-      const pending = this.pending.get(reply.seq);
-      if (pending === undefined) return;
-      this.pending.delete(reply.seq);
-      if (reply.ok) pending.resolve(reply.result);
-      else pending.reject(fromWireError(reply.error));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail('The database worker failed');
-    };
-    worker.onmessageerror = () => this.fail('The database worker sent an unreadable reply');
-    return worker;
-  }
-
-  /** Fails what is pending and everything after it. */
-  private fail(message: string): DatabaseError {
-    const error = (this.broken ??= new DatabaseError(message));
-    this.worker?.terminate();
-    for (const pending of this.pending.values()) pending.reject(error);
-    this.pending.clear();
-    return error;
-  }
 }
 
 /**
@@ -79,7 +20,7 @@ export class InlineConnection implements DatabaseConnection {
 
   constructor(
     private readonly open: () => Promise<OpenedStore> = async () =>
-      (await import('./configurationsStore')).openStore(false),
+      (await import('./openStore')).openStore('memory'),
   ) {}
 
   async execute<K extends DbOp>(request: DbRequestOf<K>): Promise<DbResultOf<K>> {

@@ -1,4 +1,5 @@
 import type { ListFilter, RowValues } from './configurationsTable';
+import type { Storage, StoreLocation } from './openStore';
 import type { WireError } from './wireError';
 
 /** Configurations built on the database worker from a subscription, held there until stored. */
@@ -49,3 +50,22 @@ export interface WorkerRequest {
 
 export type WorkerReply =
   { seq: number; ok: true; result: DbResult } | { seq: number; ok: false; error: WireError };
+
+/** A worker's first message: where it may keep the database. */
+export interface WorkerOpen {
+  open: { location: StoreLocation };
+}
+
+/** Only the test build's worker heeds it: it answers nothing from then on. */
+export interface WorkerSilence {
+  silence: true;
+}
+
+export type ToWorker = WorkerOpen | WorkerRequest | WorkerSilence;
+
+/** A worker's word once the database is open: where it is kept. */
+export interface WorkerOpened {
+  opened: Storage;
+}
+
+export type FromWorker = WorkerReply | WorkerOpened;

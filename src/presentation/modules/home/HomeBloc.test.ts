@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from '../../../utils/Utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import {
   LoggedIn,
@@ -7,6 +6,7 @@ import {
   UpdateHomeScreenSelectedConfiguration,
 } from '../../../core/events/events';
 import { SecureStore } from '../../../core/SecureStore';
+import { SignInEpoch } from '../../../core/SignInEpoch';
 import {
   AbstractTunnelChannelHandler,
   TunnelChannelHandler,
@@ -31,9 +31,6 @@ import { ChangeVpnState, ResetVPNRowTapped, UpdateFromBackend } from './HomeEven
 import type { ShowResetVpnAlert } from './HomeSideEffect';
 import { ShowLogoutAlert, type HomeSideEffect } from './HomeSideEffect';
 import type { HomeState } from './HomeState';
-
-// Expiry texts are written with the date formatting, which loads on first use.
-beforeAll(() => Utils.loadDateFormat());
 
 const now = 1_800_000_000;
 
@@ -63,6 +60,8 @@ class Fakes {
     [deConfig.id, whole(deConfig, '{"id":"y"}')],
   ]);
   subscriptionFails = false;
+  /** Holds the account record back until it settles. */
+  subscriptionGate: Promise<void> | null = null;
   release: GithubRelease | null = null;
   fetchCalls: string[] = [];
   downloads: unknown[][] = [];
@@ -74,10 +73,12 @@ class Fakes {
     },
     logout: async () => {
       fakes.logoutCalls += 1;
+      signIns.signedOut();
     },
   };
   subscription = {
     fetchActualSubscription: async () => {
+      await fakes.subscriptionGate;
       if (fakes.subscriptionFails) throw new Error('connection');
       return subscriptionRecord();
     },
@@ -108,6 +109,7 @@ let bloc: HomeBloc;
 let states: HomeState[];
 let effects: HomeSideEffect[];
 let delays: { ms: number; release: () => void }[];
+let signIns: SignInEpoch;
 
 const timers: HomeTimers = {
   nowSeconds: () => now,
@@ -120,6 +122,7 @@ const settle = async () => {
 
 function build() {
   const { locator } = createTestLocator(memory);
+  signIns = locator.get(SignInEpoch);
   locator.registerLazySingleton(AppEventBus, () => bus);
   locator.registerLazySingleton(
     LanguageFileStore,
@@ -453,6 +456,23 @@ describe('logout and reset', () => {
     expect(bloc.state.settingsState?.email).toBe('');
     bloc.navigateToServersList();
     expect(effectNames().at(-1)).toBe('NavigateToLogin');
+  });
+
+  it('a refresh that a logout overtakes shows and announces nothing of the account', async () => {
+    let release!: () => void;
+    fakes.subscriptionGate = new Promise<void>((resolve) => (release = resolve));
+    await signedInHome();
+    expect(bloc.isAuthenticated).toBe(true);
+    bloc.logoutAlter();
+    (effects.at(-1) as ShowLogoutAlert).onConfirm();
+    await settle();
+    release();
+    await settle();
+
+    expect(bloc.isAuthenticated).toBe(false);
+    expect(bloc.state).toMatchObject({ isLoading: false, serverInfo: null, subscription: null });
+    expect(bloc.state.settingsState?.email).toBe('');
+    expect(memory.push.callsOf('login')).toEqual([]);
   });
 
   it('the reset alert resets the tunnel only when confirmed', async () => {

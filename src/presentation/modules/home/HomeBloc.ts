@@ -9,6 +9,7 @@ import {
   UpdateHomeScreenSelectedConfiguration,
 } from '../../../core/events/events';
 import { SecureStore, secureKeys } from '../../../core/SecureStore';
+import { SignInEpoch } from '../../../core/SignInEpoch';
 import { AbstractTunnelChannelHandler } from '../../../core/tunnel/TunnelChannelHandler';
 import { reportUncaughtError, unawaited } from '../../../core/uncaught';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
@@ -23,7 +24,6 @@ import { ReviewPrompt } from '../../../features/review/ReviewPrompt';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Logger } from '../../../logger/Logger';
 import { HapticsPort } from '../../../platform/ports';
-import { Utils } from '../../../utils/Utils';
 import { realClock, type Clock } from '../../../core/clock';
 import { ServerInfo } from '../serversList/ServerInfo';
 import { SettingsState } from '../settings/SettingsState';
@@ -77,6 +77,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
   private readonly reviewPrompt: ReviewPrompt;
   private readonly pushTags: PushTags;
   private readonly settingsSummary: SettingsSummary;
+  private readonly signIns: SignInEpoch;
   private readonly subscriptions: (() => void)[] = [];
 
   constructor(
@@ -98,6 +99,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     this.reviewPrompt = locator.get(ReviewPrompt);
     this.pushTags = locator.get(PushTags);
     this.settingsSummary = locator.get(SettingsSummary);
+    this.signIns = locator.get(SignInEpoch);
 
     this.on(ChangeCurrentConfig, (e, emit) => this._changeCurrentConfig(e, emit));
     this.on(UpdateFromBackend, (_e, emit) => this._updateFromBackend(emit));
@@ -168,6 +170,10 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
 
   private async _updateFromBackend(emit: Emitter<HomeState>): Promise<void> {
     Logger.app.info('_channelName:apk');
+    // A sign-out while this refresh runs makes all it learnt stale: it then ends signed out,
+    // showing and announcing nothing of that account.
+    const epoch = this.signIns.current;
+    const stillSignedIn = () => this.signIns.check(epoch);
     try {
       Logger.app.info('_updateFromBackend');
       // A broken release feed must never end the refresh as signed out.
@@ -177,21 +183,21 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
         Logger.app.warning(`update check failed: ${String(error)}`);
       }
       emit(this.state.copyWith({ isLoading: true }));
-      this.isAuthenticated = await this.authFeature.isAuthenticated;
+      const signedIn = await this.authFeature.isAuthenticated;
+      stillSignedIn();
+      this.isAuthenticated = signedIn;
       Logger.app.info(`isAuthenticated:${this.isAuthenticated}`);
       await this.externalServerFeature.getNetIP();
       if (this.isAuthenticated) {
         emit(this.state.copyWith({ isLoading: true }));
-        // The expiry texts below need the date formatting; it loads beside the request.
-        const [subscription] = await Promise.all([
-          this.subscriptionFeature.fetchActualSubscription(),
-          Utils.loadDateFormat(),
-        ]);
+        const subscription = await this.subscriptionFeature.fetchActualSubscription();
         const serverInfo = await this._getCurrentServerInfo();
+        stillSignedIn();
         this.pushTags.updateOneSignal(subscription.data);
         Logger.app.info(`currentServerInfo:${serverInfo?.countryName ?? 'null'}`);
         const settingsState = await this.settingsSummary.of(subscription, this.timers.nowSeconds());
         if (serverInfo !== null) {
+          stillSignedIn();
           emit(this.state.copyWith({ isLoading: false, subscription, serverInfo, settingsState }));
           return;
         }
@@ -199,6 +205,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
           await this.configurationFeature.fetchActualConfigurations(subscription.data.subscribeUrl);
           const found = await this._getCurrentServerInfo();
           Logger.app.info(`empty currentServerInfo:${found?.countryName ?? 'null'}`);
+          stillSignedIn();
           emit(
             this.state.copyWith({
               isLoading: false,

@@ -22,7 +22,9 @@ import type { DbOp, DbRequestOf, DbResultOf } from '../../../features/common/dat
 import { signedInPipeline } from '../../../features/configurations_feature/demoPipeline';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { ConfigurationFeature } from '../../../features/configurations_feature/ConfigurationFeature';
+import { NodesRepository } from '../../../features/configurations_feature/NodesRepository';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
+import { SignInEpoch } from '../../../core/SignInEpoch';
 import { SubscriptionFeature } from '../../../features/subscribe_feature/SubscriptionFeature';
 import { logging } from '../../../logger/Logger';
 import { Level } from '../../../logger/Level';
@@ -69,7 +71,10 @@ beforeEach(async () => {
 
   let client: ApiClient;
   ({ locator, client } = await signedInPipeline(demo, memory));
-  const record = await new SubscriptionFeature(client).fetchActualSubscription();
+  const record = await new SubscriptionFeature(
+    client,
+    locator.get(SignInEpoch),
+  ).fetchActualSubscription();
   subscribeUrl = record.data.subscribeUrl;
   records.length = 0;
 });
@@ -211,14 +216,15 @@ describe('a refresh', () => {
     ]);
   });
 
-  it('without a cached account record shows the stored rows and downloads nothing', async () => {
+  it('without a cached account record shows the stored rows, downloads nothing and fails', async () => {
     await store(example);
     AbstractSubscriptionFeature.currentSubscription = null;
-    const { bloc, states, refreshed } = open();
+    const { bloc, states, effects, refreshed } = open();
     bloc.add(new UpdateConfigurations());
     await refreshed();
 
     expect(states).toHaveLength(1);
+    expect(effects).toEqual([new RefreshDone(false)]);
     // A download would have replaced the table with the account's servers.
     expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).toEqual(
       example.map((r) => r.id),
@@ -232,16 +238,17 @@ describe('a refresh', () => {
     await refreshed();
     expect(states).toEqual([]);
     expect(bloc.state.servers).toEqual([]);
-    expect(effects).toEqual([new RefreshDone()]);
+    expect(effects).toEqual([new RefreshDone(false)]);
   });
 
   it('shows the stored rows, then the account servers the download stored', async () => {
     await store(example);
-    const { bloc, states, refreshed } = open();
+    const { bloc, states, effects, refreshed } = open();
     bloc.add(new UpdateConfigurations());
     await refreshed();
 
     expect(states).toHaveLength(2);
+    expect(effects).toEqual([new RefreshDone(true)]);
     expect(states[0]!.servers.map((s) => s.id)).toEqual(['sea', 'ny', 'chi', 'fra', 'par']);
     const storedIds = (await locator.get(AppDatabase).select().get()).map((r) => r.id);
     expect(new Set(states[1]!.servers.map((s) => s.id))).toEqual(new Set(storedIds));
@@ -276,7 +283,7 @@ describe('a refresh', () => {
 
     expect(states).toHaveLength(1);
     expect(bloc.state).toBe(states[0]);
-    expect(effects).toEqual([new RefreshDone()]);
+    expect(effects).toEqual([new RefreshDone(false)]);
     expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).toEqual(
       example.map((r) => r.id),
     );
@@ -329,7 +336,7 @@ describe('a refresh', () => {
     bloc.add(new UpdateConfigurations());
 
     await vi.waitFor(() => expect(uncaught).toHaveLength(1));
-    expect(effects).toEqual([new RefreshDone()]);
+    expect(effects).toEqual([new RefreshDone(false)]);
     expect(String(uncaught[0])).toContain('disk I/O error');
   });
 });
@@ -459,7 +466,7 @@ describe('a selection made while a refresh replaces the table', () => {
     bloc.add(new SelectServer(berlin));
     await vi.waitFor(() => expect(effects).toContainEqual(new ReturnToHome()));
     finish();
-    await vi.waitFor(() => expect(effects).toContainEqual(new RefreshDone()));
+    await vi.waitFor(() => expect(effects).toContainEqual(new RefreshDone(true)));
 
     await vi.waitFor(async () => {
       const stored = await preferences.getString(preferenceKeys.currentConfigurationKey);
@@ -608,6 +615,25 @@ describe('closing', () => {
     expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).toEqual(
       example.map((r) => r.id),
     );
+  });
+
+  it('after the subscription has arrived still stores it, and nothing reaches the closed view', async () => {
+    await store(example);
+    demo.setSwitches({ delayMs: 500, path: '/api/v1/user/nodes' });
+    const nodes = vi.spyOn(NodesRepository.prototype, 'fetchNodes');
+    const { bloc, states, effects } = open();
+    bloc.add(new UpdateConfigurations());
+    // The node list is on its way: the subscription's reply is in.
+    await vi.waitFor(() => expect(nodes).toHaveBeenCalled());
+    await bloc.close();
+
+    await vi.waitFor(async () =>
+      expect((await locator.get(AppDatabase).select().get()).map((r) => r.id)).not.toEqual(
+        example.map((r) => r.id),
+      ),
+    );
+    expect(states).toHaveLength(1);
+    expect(effects).toEqual([]);
   });
 
   it('stops the home screen’s pending download too', async () => {

@@ -57,7 +57,7 @@ export class ServerListBloc extends SideEffectBloc<
       localConfigurations = await this.configurationFeature.getLocalConfigurations();
     } catch (error) {
       // Not handled here: the indicator still ends, the failure goes to the error hook.
-      this.produceSideEffect(new RefreshDone());
+      this.produceSideEffect(new RefreshDone(false));
       throw error;
     }
     Logger.app.info(`localConfigurations: ${localConfigurations.length}`);
@@ -70,8 +70,9 @@ export class ServerListBloc extends SideEffectBloc<
     }
 
     const subscribeUrl = AbstractSubscriptionFeature.currentSubscription?.data.subscribeUrl;
+    // Without the account record there is nothing to fetch: the list is not up to date.
     if (subscribeUrl === undefined) {
-      this.produceSideEffect(new RefreshDone());
+      this.produceSideEffect(new RefreshDone(false));
       return;
     }
     try {
@@ -80,9 +81,9 @@ export class ServerListBloc extends SideEffectBloc<
       // Only the count: the rows carry ids and hosts.
       Logger.app.info(`localConfigurations: ${servers.length} servers`);
       emit(this.state.copyWith({ servers }));
-      this.produceSideEffect(new RefreshDone());
+      this.produceSideEffect(new RefreshDone(true));
     } catch (error) {
-      this.produceSideEffect(new RefreshDone());
+      this.produceSideEffect(new RefreshDone(false));
       console.log(`Servers refresh failed: ${String(error)}`);
       return;
     }

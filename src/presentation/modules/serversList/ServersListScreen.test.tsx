@@ -59,6 +59,9 @@ class FakeConfigurationFeature extends AbstractConfigurationFeature {
   checkIfEmpty(): Promise<boolean> {
     throw new Error('not used by the list');
   }
+  clearConfigurations(): Promise<void> {
+    throw new Error('not used by the list');
+  }
   dispose(): void {
     this.servers.disposed += 1;
   }
@@ -156,6 +159,13 @@ function rows() {
 const scroller = () =>
   document.querySelector<HTMLElement>('.kv-servers-list .kv-virtual-list-scroll')!;
 const indicatorText = () => document.querySelector('.kv-refresh-header')?.textContent ?? '';
+
+/** A mouse pull from `from` past the trigger, released. */
+function pull(from: Element) {
+  fireEvent.pointerDown(from, { clientY: 100, pointerType: 'mouse', button: 0 });
+  fireEvent.pointerMove(window, { clientY: 300, pointerType: 'mouse' });
+  fireEvent.pointerUp(window, { clientY: 300, pointerType: 'mouse' });
+}
 /** The indicator has shown how its first refresh ended and folded away. */
 const idle = () => vi.waitFor(() => expect(indicatorText()).toBe(''), { timeout: 3000 });
 
@@ -224,13 +234,14 @@ describe('the servers list', () => {
     servers.local = example();
     await openList();
     await settle();
-    expect(indicatorText()).toMatch(/^Updating \.\.\.Last updated at \d{1,2}:\d\d$/);
+    // Nothing has been stored yet, so no time is shown (not the time the screen opened).
+    expect(indicatorText()).toBe('Updating ...');
 
     // Refreshes run one at a time: the indicator's own waits for the first.
     expect(servers.fetches).toHaveLength(1);
     await act(async () => servers.fetches[0]!.settle([configuration('JP|Tokyo')]));
     await settle();
-    expect(indicatorText()).toContain('Success');
+    expect(indicatorText()).toMatch(/^SuccessLast updated at \d{1,2}:\d\d$/);
     expect(headers()).toEqual(['Japan']);
     expect(servers.fetches).toHaveLength(2);
 
@@ -238,6 +249,53 @@ describe('the servers list', () => {
     await act(async () => servers.fetches[1]!.settle(new Error('offline')));
     await settle();
     expect(headers()).toEqual(['Japan']);
+  });
+
+  it('ends as failed when a refresh fails, with the time of the last one that stored servers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 0, 6, 9, 5));
+    cacheAccountRecord();
+    servers.local = example();
+    await openList();
+    await settle();
+    // No refresh has stored anything yet: no time is shown.
+    expect(indicatorText()).toBe('Updating ...');
+    await act(async () => servers.fetches[0]!.settle(example()));
+    await settle();
+    expect(indicatorText()).toBe('SuccessLast updated at 9:05');
+
+    vi.setSystemTime(new Date(2025, 0, 6, 9, 40));
+    await act(async () => servers.fetches[1]!.settle(new Error('offline')));
+    await idle();
+    pull(screen.getByText('Chicago'));
+    await settle();
+    await act(async () => servers.fetches[2]!.settle(new Error('offline')));
+    await settle();
+    expect(indicatorText()).toBe('FailedLast updated at 9:05');
+    expect(headers()).toEqual(['United States', 'Germany', 'France']);
+    vi.useRealTimers();
+  });
+
+  it('with nothing stored, says that the refresh failed in place of the spinner', async () => {
+    cacheAccountRecord();
+    await openList();
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => servers.fetches[0]!.settle(new Error('offline')));
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('FailedPull to refresh');
+
+    // The indicator's own refresh is still to end; a pull after it tries again.
+    await act(async () => servers.fetches[1]!.settle(new Error('offline')));
+    await idle();
+    pull(scroller());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await settle();
+    await act(async () => servers.fetches[2]!.settle(example()));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(headers()).toEqual(['United States', 'Germany', 'France']);
   });
 
   it('refreshes when pulled past the trigger and released, and the pull taps no row', async () => {
@@ -259,7 +317,8 @@ describe('the servers list', () => {
     await settle();
 
     expect(servers.reads).toBe(readsBefore + 1);
-    expect(indicatorText()).toContain('Success');
+    // Without the account record nothing can be fetched: the list is not up to date.
+    expect(indicatorText()).toContain('Failed');
     expect(memory.preferences.values.has(preferenceKeys.currentConfigurationKey)).toBe(false);
   });
 

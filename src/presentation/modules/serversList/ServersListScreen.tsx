@@ -55,8 +55,8 @@ function useServerListEffects(
   const navigator = useNavigator();
   return {
     returnToHome: () => HomeScreenRouteExtension.go(new HomeScreenRoute(), navigator),
-    // Whatever the outcome: the screen shows no error.
-    refreshDone: () => refreshController.finishRefresh('completed'),
+    refreshDone: (effect) =>
+      refreshController.finishRefresh(effect.stored ? 'completed' : 'failed'),
   };
 }
 
@@ -113,8 +113,27 @@ function ServersListView(props: { bloc: ServerListBloc; refreshController: Refre
       }
       headerHeight={pull.offset}
       bottomInset={bottomInset}
-      overlay={servers.length === 0 && <Spinner label={labels.loading} />}
+      overlay={
+        servers.length === 0 &&
+        (pull.mode === 'ready' ||
+        pull.mode === 'processing' ||
+        refreshController.lastOutcome !== 'failed' ? (
+          <Spinner label={labels.loading} />
+        ) : (
+          <EmptyListFailure failed={translations.failedText} hint={translations.dragText} />
+        ))
+      }
     />
+  );
+}
+
+/** An empty list whose last refresh failed: it says so, and that a pull tries again. */
+function EmptyListFailure(props: { failed: string; hint: string }) {
+  return (
+    <div className="kv-servers-failure" role="alert">
+      <p className="kv-servers-failure-title">{props.failed}</p>
+      <p className="kv-servers-failure-hint">{props.hint}</p>
+    </div>
   );
 }
 

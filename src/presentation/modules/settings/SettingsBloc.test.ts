@@ -1,22 +1,31 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from '../../../utils/Utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appVersion } from '../../../core/buildConfig';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { accountRecord } from '../../../features/subscribe_feature/testRecord';
 import { SettingsBloc } from './SettingsBloc';
-import { ChangeHelpImproveKivorn, DeleteAccount, InitialLoad, Logout } from './SettingsEvent';
-import type { SettingsSideEffect, ShowLogoutAlert } from './SettingsSideEffect';
+import { HelpImprove } from '../../../core/analytics/HelpImprove';
+import type { SettingsAction } from '../../navigation/routes';
+import {
+  ApplyRouteAction,
+  ChangeHelpImproveKivorn,
+  DeleteAccount,
+  InitialLoad,
+  Logout,
+} from './SettingsEvent';
+import {
+  OpenSupportChat,
+  type SettingsSideEffect,
+  type ShowLogoutAlert,
+} from './SettingsSideEffect';
 import { SettingsState } from './SettingsState';
 import { settingsLocator } from './testSettings';
-
-// Expiry texts are written with the date formatting, which loads on first use.
-beforeAll(() => Utils.loadDateFormat());
 
 // 2027-01-15 08:00:00 UTC: the same calendar day in every time zone from UTC-8 to UTC+15.
 const now = 1_800_000_000;
 const version = `v${appVersion}`;
+const email = 'owner@example.com';
 
 let test: ReturnType<typeof settingsLocator>;
 let blocs: SettingsBloc[];
@@ -175,6 +184,89 @@ describe('the help-improve switch', () => {
     bloc.add(new ChangeHelpImproveKivorn(false));
     await settle();
     expect(states.map((s) => s.helpImprove)).toEqual([false]);
+  });
+});
+
+describe('a tap on the switch while the load runs', () => {
+  // Shown, stored and applied: the three must agree once the load has ended.
+  it.each<[string, boolean | null, boolean | null, [boolean, boolean | null, boolean]]>([
+    ['nothing stored, no tap', null, null, [true, null, true]],
+    ['nothing stored, off', null, false, [false, false, false]],
+    ['nothing stored, on', null, true, [true, true, true]],
+    ['on stored, no tap', true, null, [true, true, true]],
+    ['on stored, off', true, false, [false, false, false]],
+    ['on stored, on', true, true, [true, true, true]],
+    ['off stored, no tap', false, null, [false, false, false]],
+    ['off stored, on', false, true, [true, true, true]],
+    ['off stored, off', false, false, [false, false, false]],
+  ])('%s', async (_n, stored, tap, [shown, storedAfter, applied]) => {
+    const { preferences } = test.platform;
+    if (stored !== null) preferences.values.set(preferenceKeys.helpImproveKivorn, stored);
+    // As start-up applies the stored choice.
+    test.locator.get(HelpImprove).apply(stored ?? true);
+    test.versions.hold();
+    const bloc = open();
+    bloc.add(new InitialLoad());
+    await settle();
+    if (tap !== null) bloc.add(new ChangeHelpImproveKivorn(tap));
+    await settle();
+    test.versions.let();
+    await settle();
+
+    expect(bloc.isLoaded).toBe(true);
+    expect(bloc.state.helpImprove).toBe(shown);
+    expect(preferences.values.get(preferenceKeys.helpImproveKivorn) ?? null).toBe(storedAfter);
+    expect(test.locator.get(HelpImprove).isOn).toBe(applied);
+    expect(test.platform.errorTrace.enabled).toBe(tap ?? applied);
+  });
+});
+
+describe('route actions', () => {
+  type Step = SettingsAction | 'load' | 'tap on' | 'tap off';
+  const chats = () => effects.flatMap((e) => (e instanceof OpenSupportChat ? [e.state.email] : []));
+
+  // Each action is one navigation; "load" is where the account summary arrives.
+  it.each<[string, Step[], string[], boolean]>([
+    ['"support" during the load opens the chat after it', ['support', 'load'], [email], true],
+    ['"support" twice opens it twice', ['load', 'support', 'support'], [email, email], true],
+    ['"support" then "improveOff"', ['load', 'support', 'improveOff'], [email], false],
+    ['both during the load, in order', ['support', 'improveOff', 'load'], [email], false],
+    ['"improveOff" then "improveON"', ['improveOff', 'load', 'improveON'], [], true],
+    [
+      '"improveOff" again after the user turned the switch on',
+      ['load', 'improveOff', 'tap on', 'improveOff'],
+      [],
+      false,
+    ],
+    ['a tap after "improveOff" stays', ['load', 'improveOff', 'tap on'], [], true],
+  ])('%s', async (_n, steps, chatted, switchOn) => {
+    AbstractSubscriptionFeature.currentSubscription = accountRecord({ email });
+    test.versions.hold();
+    const bloc = open();
+    bloc.add(new InitialLoad());
+    for (const step of steps) {
+      if (step === 'load') test.versions.let();
+      else if (step === 'tap on' || step === 'tap off') {
+        bloc.add(new ChangeHelpImproveKivorn(step === 'tap on'));
+      } else bloc.add(new ApplyRouteAction(step));
+      await settle();
+    }
+    expect(chats()).toEqual(chatted);
+    expect(bloc.state.helpImprove).toBe(switchOn);
+    expect(test.platform.preferences.values.get(preferenceKeys.helpImproveKivorn) ?? true).toBe(
+      switchOn,
+    );
+  });
+
+  it('applies none while the load never ends', async () => {
+    vi.spyOn(test.versions, 'info').mockRejectedValue(new Error('no version'));
+    const bloc = open();
+    bloc.add(new InitialLoad());
+    bloc.add(new ApplyRouteAction('support'));
+    bloc.add(new ApplyRouteAction('improveOff'));
+    await settle();
+    expect(chats()).toEqual([]);
+    expect(test.platform.preferences.values.has(preferenceKeys.helpImproveKivorn)).toBe(false);
   });
 });
 

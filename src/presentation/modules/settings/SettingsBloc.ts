@@ -9,7 +9,9 @@ import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature
 import type { Subscription } from '../../../features/subscribe_feature/Subscription';
 import { AppInfoPort } from '../../../platform/ports';
 import { Utils } from '../../../utils/Utils';
+import type { SettingsAction } from '../../navigation/routes';
 import {
+  ApplyRouteAction,
   ChangeHelpImproveKivorn,
   DeleteAccount,
   InitialLoad,
@@ -17,6 +19,7 @@ import {
   type SettingsEvent,
 } from './SettingsEvent';
 import {
+  OpenSupportChat,
   PopToRoot,
   ShowDeleteAlert,
   ShowLogoutAlert,
@@ -33,6 +36,10 @@ export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, S
   /** The record the load found in the cache; none until then, or when there was none. */
   private subscription: Subscription | null = null;
   private loaded = false;
+  private readonly loadEnded: Promise<void>;
+  private endLoad!: () => void;
+  /** The switch as the user (or a route action) last set it; it wins over what the load read. */
+  private chosen: boolean | null = null;
 
   constructor(locator: ServiceLocator) {
     super(new SettingsState());
@@ -44,6 +51,8 @@ export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, S
     this.on(ChangeHelpImproveKivorn, (e, emit) => this._onChangeHelpImproveKivorn(e, emit));
     this.on(DeleteAccount, () => this._onDeleteAccount());
     this.on(Logout, () => this._onLogout());
+    this.on(ApplyRouteAction, (e, emit) => this._onApplyRouteAction(e, emit));
+    this.loadEnded = new Promise((resolve) => (this.endLoad = resolve));
   }
 
   /** Whether the account summary has been loaded into the state. */
@@ -59,9 +68,9 @@ export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, S
     const used = data === null ? 0 : data.u + data.d;
     const now = Math.trunc(Date.now() / 1000);
     const version = (await this.appInfo.info()).version;
-    await Utils.loadDateFormat();
     const next = this.state.copyWith({
-      helpImprove,
+      // A tap while the load ran is what is stored and applied: it must show too.
+      helpImprove: this.chosen ?? helpImprove,
       // Without a record the account counts as expired (an expiry of 0); the e-mail, plan and
       // renewal date keep their defaults.
       ...(data === null ? { accountStatus: true, isSuspended: false } : accountSummary(data, now)),
@@ -71,16 +80,34 @@ export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, S
     });
     this.loaded = true;
     emit(next);
+    this.endLoad();
   }
 
   private _onChangeHelpImproveKivorn(
     event: ChangeHelpImproveKivorn,
     emit: Emitter<SettingsState>,
   ): void {
+    this.chosen = event.value;
     // The choice reaches the error-trace and crash-report services at once; the write is not
     // waited for.
     unawaited(this.helpImprove.save(event.value));
     emit(this.state.copyWith({ helpImprove: event.value }));
+  }
+
+  /** Each route action as the screen's own controls would do it. */
+  private readonly routeActions: Record<SettingsAction, (emit: Emitter<SettingsState>) => void> = {
+    support: () => this.produceSideEffect(new OpenSupportChat(this.state)),
+    improveON: (emit) => this._onChangeHelpImproveKivorn(new ChangeHelpImproveKivorn(true), emit),
+    improveOff: (emit) => this._onChangeHelpImproveKivorn(new ChangeHelpImproveKivorn(false), emit),
+  };
+
+  private async _onApplyRouteAction(
+    event: ApplyRouteAction,
+    emit: Emitter<SettingsState>,
+  ): Promise<void> {
+    // A load that fails applies nothing: the screen shows the defaults and no chat opens.
+    await this.loadEnded;
+    this.routeActions[event.action](emit);
   }
 
   private _onDeleteAccount(): void {

@@ -1,3 +1,5 @@
+import type { SettingsAction } from '../../navigation/routes';
+
 export abstract class SettingsEvent {}
 
 /** Added once, right after the screen creates its holder. */
@@ -12,3 +14,10 @@ export class ChangeHelpImproveKivorn extends SettingsEvent {
 export class DeleteAccount extends SettingsEvent {}
 
 export class Logout extends SettingsEvent {}
+
+/** A navigation's route action: applied once, after the load, in the order they arrive. */
+export class ApplyRouteAction extends SettingsEvent {
+  constructor(readonly action: SettingsAction) {
+    super();
+  }
+}

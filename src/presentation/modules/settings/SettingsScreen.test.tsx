@@ -6,6 +6,7 @@ import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { accountRecord } from '../../../features/subscribe_feature/testRecord';
 import { renderApp } from '../../app/renderApp';
+import type { SettingsAction } from '../../navigation/routes';
 import { SettingsScreen } from './SettingsScreen';
 import { settingsLocator } from './testSettings';
 
@@ -206,6 +207,27 @@ describe('the route action', () => {
     await settle();
     expect(helpSwitch()).toHaveAttribute('aria-checked', String(!set));
     expect(test.platform.preferences.values.get(preferenceKeys.helpImproveKivorn)).toBe(!set);
+  });
+
+  it.each<[string, SettingsAction, SettingsAction, number, boolean]>([
+    ['"support" again', 'support', 'support', 2, true],
+    ['"improveOff" after "support"', 'support', 'improveOff', 1, false],
+    ['"improveON" after "improveOff"', 'improveOff', 'improveON', 0, true],
+  ])('%s while the screen stays open is applied too', async (_n, first, next, chats, on) => {
+    const { navigator } = await openLoaded(`/settings?action=${first}`);
+    await settle();
+    act(() => navigator.go(`/settings?action=${next}`));
+    await settle();
+    await settle();
+    expect(chatCalls().filter(([method]) => method === 'openChat')).toHaveLength(chats);
+    expect(helpSwitch()).toHaveAttribute('aria-checked', String(on));
+    // Another screen over it and back again is no new action.
+    act(() => navigator.go('/settings/language'));
+    await settle();
+    act(() => navigator.go('/settings'));
+    await settle();
+    await settle();
+    expect(chatCalls().filter(([method]) => method === 'openChat')).toHaveLength(chats);
   });
 
   it('an unknown action does nothing', async () => {

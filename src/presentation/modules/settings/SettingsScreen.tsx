@@ -12,26 +12,25 @@ import { useControlLabels, useTranslations } from '../../app/localeHooks';
 import { AdaptiveScaffold } from '../../designSystem/AdaptiveScaffold';
 import { BaseButton } from '../../designSystem/BaseButton';
 import { useAlert } from '../../designSystem/useAlert';
-import { useNavigator } from '../../navigation/appRouter';
+import { useNavigator, useVisit } from '../../navigation/appRouter';
 import {
   DeleteCodeVerificationRoute,
   DeleteCodeVerificationRouteExtension,
   HomeScreenRoute,
   HomeScreenRouteExtension,
-  type SettingsAction,
   type SettingsRoute,
 } from '../../navigation/routes';
 import { SettingsBloc } from './SettingsBloc';
 import { SettingsBlocContext, useOpenSupportChat } from './settingsContext';
-import { ChangeHelpImproveKivorn, InitialLoad, Logout } from './SettingsEvent';
+import { ApplyRouteAction, InitialLoad, Logout } from './SettingsEvent';
 import { SettingsList, SettingsListHeader, SettingsListRow } from './SettingsList';
 import { settingsRows } from './settingsRows';
 import type { SettingsSideEffect } from './SettingsSideEffect';
-import type { SettingsState } from './SettingsState';
 import './settings.css';
 
 /** The account summary, language, support, the help-improve switch, deletion and logout. */
-export function SettingsScreen({ route }: { route: SettingsRoute }) {
+// The route's action is read per visit (`useRouteAction`), not from the route given here.
+export function SettingsScreen(_props: { route: SettingsRoute }) {
   const locator = useLocator();
   const bloc = useBloc(() => {
     const created = new SettingsBloc(locator);
@@ -48,7 +47,7 @@ export function SettingsScreen({ route }: { route: SettingsRoute }) {
         title={state.email}
         onBack={() => navigator.back()}
         backLabel={labels.back}
-        body={<SettingsContent action={route.action} />}
+        body={<SettingsContent />}
       />
     </SettingsBlocContext.Provider>
   );
@@ -58,6 +57,7 @@ function useSettingsEffects(): SideEffectHandlers<SettingsSideEffect> {
   const texts = useTranslations();
   const navigator = useNavigator();
   const alert = useAlert();
+  const openChat = useOpenSupportChat();
   // Both alerts confirm on the negative slot only; any other answer does nothing.
   return {
     showDeleteAlert: (effect) =>
@@ -83,37 +83,31 @@ function useSettingsEffects(): SideEffectHandlers<SettingsSideEffect> {
         if (choice === 'negative') unawaited(effect.onConfirm());
       }),
     popToRoot: () => HomeScreenRouteExtension.go(new HomeScreenRoute(), navigator),
+    // Not waited for: a route action's chat may overlap one the user opened.
+    openSupportChat: (effect) => unawaited(openChat(effect.state)),
   };
 }
 
-type RouteActions = Record<
-  SettingsAction,
-  (bloc: SettingsBloc, openChat: (state: SettingsState) => Promise<void>) => void
->;
-
-const routeActions: RouteActions = {
-  support: (bloc, openChat) => unawaited(openChat(bloc.state)),
-  improveON: (bloc) => bloc.add(new ChangeHelpImproveKivorn(true)),
-  improveOff: (bloc) => bloc.add(new ChangeHelpImproveKivorn(false)),
-};
-
-/** The route's action, once per opening of the screen, when the summary has loaded. */
-function useRouteAction(bloc: SettingsBloc, action: SettingsAction | undefined): void {
-  const state = useBlocState(bloc);
-  const openChat = useOpenSupportChat();
-  const applied = useRef(false);
+/**
+ * Hands the holder each navigation's route action once, also one that repeats the action of the
+ * navigation before; the holder applies it after its load.
+ */
+function useRouteAction(bloc: SettingsBloc): void {
+  const visit = useVisit('settings');
+  const handled = useRef<{ key: string | undefined } | null>(null);
   useEffect(() => {
-    if (applied.current || action === undefined || !bloc.isLoaded) return;
-    applied.current = true;
-    routeActions[action](bloc, openChat);
-  }, [bloc, state, action, openChat]);
+    if (handled.current !== null && handled.current.key === visit.key) return;
+    handled.current = { key: visit.key };
+    const action = visit.route?.action;
+    if (action !== undefined) bloc.add(new ApplyRouteAction(action));
+  }, [bloc, visit]);
 }
 
-function SettingsContent({ action }: { action: SettingsAction | undefined }) {
+function SettingsContent() {
   const bloc = SettingsBlocContext.use();
   const state = useBlocState(bloc);
   const texts = useTranslations();
-  useRouteAction(bloc, action);
+  useRouteAction(bloc);
   const languageName = Utils.getLocalName(Utils.getCurrentLocale().languageTag);
   return (
     <div className="kv-settings">

@@ -1,3 +1,5 @@
+import type { SettingsState } from './SettingsState';
+
 /** Ask whether to delete the account of this address. */
 export class ShowDeleteAlert {
   readonly kind = 'showDeleteAlert';
@@ -15,4 +17,10 @@ export class PopToRoot {
   readonly kind = 'popToRoot';
 }
 
-export type SettingsSideEffect = ShowDeleteAlert | ShowLogoutAlert | PopToRoot;
+/** Open the support chat with the values of this state. */
+export class OpenSupportChat {
+  readonly kind = 'openSupportChat';
+  constructor(readonly state: SettingsState) {}
+}
+
+export type SettingsSideEffect = ShowDeleteAlert | ShowLogoutAlert | PopToRoot | OpenSupportChat;
