@@ -94,6 +94,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const store = new AccountStore({
     now: settings.now,
     codeTtlSeconds: settings.codeTtlSeconds,
+    limits: settings.limits,
     announceCode: (address, type, code) =>
       log(`[demo] e-mail code for ${address} (${type}): ${code}`),
   });
