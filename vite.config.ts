@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { checkedWebOrigin } from './src/core/buildConfig';
 
 const testBuild = process.env.KIVORN_TEST_PAGES === '1';
 
-export default defineConfig({
+const config = {
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -42,4 +43,10 @@ export default defineConfig({
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light' }],
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+} satisfies UserConfig;
+
+export default defineConfig(({ mode }) => {
+  // A bad web origin fails the build rather than ship in the app's links.
+  checkedWebOrigin(loadEnv(mode, process.cwd(), 'VITE_').VITE_WEB_ORIGIN);
+  return config;
 });
