@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { buildFolders } from './demo/buildFolders.ts';
 import { checkedWebOrigin } from './src/core/buildConfig';
 
 const testBuild = process.env.KIVORN_TEST_PAGES === '1';
@@ -13,7 +14,7 @@ const config = {
     __KIVORN_TEST_BUILD__: JSON.stringify(testBuild),
   },
   build: {
-    outDir: 'dist',
+    outDir: testBuild ? buildFolders.tests : buildFolders.app,
     sourcemap: false,
     target: 'es2022',
     rollupOptions: {

@@ -12,7 +12,7 @@ export interface DemoOptions {
   port?: number;
   /** Subscription origin's port; 0 picks a free one. */
   subscriptionPort?: number;
-  /** Folder of the built app. */
+  /** Folder of the built app; by default the build (the test build in a demo for tests). */
   distDir?: string;
   /** Serves the app instead of `distDir` (the dev server, for instance). */
   appHandler?: (req: IncomingMessage, res: ServerResponse) => void;
