@@ -3,7 +3,7 @@
 // is and its token. With a state file both keep their ports and the host its token, and the
 // host notes its running core beside the file.
 import { dirname, join } from 'node:path';
-import { startTunnelHost, type TunnelHost } from '../tunnel-host/host.ts';
+import { startTunnelHost, type TunnelHost, type TunnelHostOptions } from '../tunnel-host/host.ts';
 import { startDemo, type DemoOptions, type DemoServer } from './server.ts';
 
 export interface Stack {
@@ -12,13 +12,20 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function startStack(options: DemoOptions = {}): Promise<Stack> {
+/** What the caller may tell the tunnel host beside the demo's settings. */
+export type StackHostOptions = Pick<TunnelHostOptions, 'onSocksPortTaken'>;
+
+export async function startStack(
+  options: DemoOptions = {},
+  hostOptions: StackHostOptions = {},
+): Promise<Stack> {
   const meta: Record<string, string> = {};
   const demo = await startDemo({ ...options, pageMeta: () => meta });
   const state = options.state;
   let host: TunnelHost;
   try {
     host = await startTunnelHost({
+      ...hostOptions,
       allowedOrigin: demo.origin,
       requireCore: options.requireCore ?? process.env.REQUIRE_CORE === '1',
       ...(state?.ports.tunnelHost !== undefined ? { port: state.ports.tunnelHost } : {}),

@@ -35,6 +35,8 @@ export interface TunnelHostOptions {
    * the core it left; none when not given.
    */
   coreRecord?: string;
+  /** Told when a connect is refused because something else holds the SOCKS port. */
+  onSocksPortTaken?: () => void;
 }
 
 export interface TunnelHost {
@@ -116,7 +118,10 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
       try {
         await runner.start(checked.core);
       } catch (error) {
-        if (error instanceof PortInUse) throw new RequestError(409, error.message);
+        if (error instanceof PortInUse) {
+          options.onSocksPortTaken?.();
+          throw new RequestError(409, error.message);
+        }
         throw error;
       }
     },
