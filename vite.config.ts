@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { buildFolders } from './demo/buildFolders.ts';
@@ -7,8 +7,15 @@ import { checkedWebOrigin } from './src/core/buildConfig';
 
 const testBuild = process.env.KIVORN_TEST_PAGES === '1';
 
-const config = {
-  plugins: [react()],
+// A bad web origin fails the build rather than ship in the app's links; `env` holds exactly what
+// the build puts into `import.meta.env`.
+const checkWebOrigin: Plugin = {
+  name: 'kivorn-check-web-origin',
+  configResolved: (resolved) => void checkedWebOrigin(resolved.env.VITE_WEB_ORIGIN),
+};
+
+export default defineConfig({
+  plugins: [react(), checkWebOrigin],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __KIVORN_TEST_BUILD__: JSON.stringify(testBuild),
@@ -44,10 +51,4 @@ const config = {
     alias: [{ find: /^lottie-web$/, replacement: 'lottie-web/build/player/lottie_light' }],
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-} satisfies UserConfig;
-
-export default defineConfig(({ mode }) => {
-  // A bad web origin fails the build rather than ship in the app's links.
-  checkedWebOrigin(loadEnv(mode, process.cwd(), 'VITE_').VITE_WEB_ORIGIN);
-  return config;
 });
