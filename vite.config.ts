@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { buildFolders } from './demo/buildFolders.ts';
-import { checkedWebOrigin } from './src/core/buildConfig';
+import { checkedWebOrigin } from './src/core/buildConfig.ts';
 
 const testBuild = process.env.KIVORN_TEST_PAGES === '1';
 
