@@ -1,18 +1,27 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { buildFolders } from './demo/buildFolders.ts';
+import { checkedWebOrigin } from './src/core/buildConfig.ts';
 
 const testBuild = process.env.KIVORN_TEST_PAGES === '1';
 
+// A bad web origin fails the build rather than ship in the app's links; `env` holds exactly what
+// the build puts into `import.meta.env`.
+const checkWebOrigin: Plugin = {
+  name: 'kivorn-check-web-origin',
+  configResolved: (resolved) => void checkedWebOrigin(resolved.env.VITE_WEB_ORIGIN),
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), checkWebOrigin],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __KIVORN_TEST_BUILD__: JSON.stringify(testBuild),
   },
   build: {
-    outDir: 'dist',
+    outDir: testBuild ? buildFolders.tests : buildFolders.app,
     sourcemap: false,
     target: 'es2022',
     rollupOptions: {

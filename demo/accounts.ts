@@ -1,18 +1,25 @@
 // Accounts, sign-in values and e-mail codes, all in memory.
+import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import {
-  createHash,
-  randomBytes,
-  randomInt,
-  randomUUID,
-  scrypt,
-  timingSafeEqual,
-} from 'node:crypto';
+  EmailCodes,
+  type CodeCheck,
+  type CodeSend,
+  type CodesSnapshot,
+  type CodeType,
+} from './emailCodes.ts';
+import { defaultLimits, type DemoLimits } from './limits.ts';
 import { demoPlan, type Plan } from './plan.ts';
+import { WrongTries, type TryRecord } from './wrongTries.ts';
 
 export type { Plan } from './plan.ts';
-
-export type CodeType = 'register' | 'reset' | 'delete';
-export const codeTypes: readonly CodeType[] = ['register', 'reset', 'delete'];
+export {
+  codeTypes,
+  MAX_CODE_FAILURES,
+  type CodeCheck,
+  type CodeSend,
+  type CodeType,
+  type IssuedCode,
+} from './emailCodes.ts';
 
 export interface Account {
   id: number;
@@ -31,18 +38,9 @@ export interface Account {
   passwordHash: Buffer;
 }
 
-export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'none';
-
-export interface IssuedCode {
-  code: string;
-  type: CodeType;
-  expiresAt: number;
-  failures: number;
-}
+export type PasswordCheck = 'ok' | 'wrong' | 'locked';
 
 const DAY = 86_400;
-/** Wrong tries after which a code is dropped, so six digits cannot be walked through. */
-export const MAX_CODE_FAILURES = 5;
 
 function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -54,12 +52,6 @@ function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 /** E-mail addresses compare case-insensitively and without surrounding blanks. */
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();
@@ -69,12 +61,16 @@ export interface AccountStoreOptions {
   /** Milliseconds since the epoch. */
   now: () => number;
   codeTtlSeconds: number;
+  limits?: DemoLimits;
   /** Where issued codes are announced (the demo's stand-in for sending mail). */
   announceCode: (email: string, type: CodeType, code: string) => void;
 }
 
-/** Everything the store holds, as plain JSON (salts and hashes in base64). */
-export interface StoreSnapshot {
+/**
+ * Everything the store holds, as plain JSON (salts and hashes in base64). The counts of sends
+ * and wrong tries are absent from files written before they were kept.
+ */
+export interface StoreSnapshot extends Pick<CodesSnapshot, 'codes'> {
   nextId: number;
   accounts: (Omit<Account, 'passwordSalt' | 'passwordHash'> & {
     passwordSalt: string;
@@ -82,8 +78,10 @@ export interface StoreSnapshot {
   })[];
   /** sha256 of a sign-in value, and the account id. */
   sessions: [string, number][];
-  /** E-mail key and the code issued for it. */
-  codes: [string, IssuedCode][];
+  codeSends?: CodesSnapshot['codeSends'] | undefined;
+  codeTries?: CodesSnapshot['codeTries'] | undefined;
+  /** Account id (as text) and its wrong passwords. */
+  passwordTries?: [string, TryRecord][] | undefined;
 }
 
 export class AccountStore {
@@ -92,19 +90,36 @@ export class AccountStore {
   private readonly sessions = new Map<string, number>();
   /** sha256 of a subscription token -> account id. */
   private readonly tokens = new Map<string, number>();
-  private readonly codes = new Map<string, IssuedCode>();
+  private readonly codes: EmailCodes;
+  private readonly passwordTries: WrongTries;
   private nextId = 1;
 
   private listener: (() => void) | null = null;
 
-  constructor(private readonly options: AccountStoreOptions) {}
+  constructor(private readonly options: AccountStoreOptions) {
+    const limits = options.limits ?? defaultLimits;
+    this.codes = new EmailCodes({
+      now: options.now,
+      ttlSeconds: options.codeTtlSeconds,
+      limits,
+      hasAccount: (key) => this.accounts.has(key),
+    });
+    this.passwordTries = new WrongTries({
+      now: options.now,
+      maxTries: limits.wrongTries,
+      lockMs: limits.lockSeconds * 1000,
+    });
+  }
 
   /** Calls `listener` after every change, so that the store can be kept across restarts. */
   onChange(listener: () => void): void {
     this.listener = listener;
   }
 
+  // Every write first drops what has run out, so the kept state stays small.
   private changed(): void {
+    this.codes.purge();
+    this.passwordTries.purge();
     this.listener?.();
   }
 
@@ -117,7 +132,8 @@ export class AccountStore {
         passwordHash: a.passwordHash.toString('base64'),
       })),
       sessions: [...this.sessions],
-      codes: [...this.codes].map(([key, code]) => [key, { ...code }]),
+      ...this.codes.snapshot(),
+      passwordTries: this.passwordTries.snapshot(),
     };
   }
 
@@ -136,8 +152,8 @@ export class AccountStore {
     }
     this.sessions.clear();
     for (const [hash, id] of snapshot.sessions) this.sessions.set(hash, id);
-    this.codes.clear();
-    for (const [key, code] of snapshot.codes) this.codes.set(key, { ...code });
+    this.codes.restore(snapshot);
+    this.passwordTries.restore(snapshot.passwordTries ?? []);
     this.nextId = Math.max(snapshot.nextId, ...[...this.accounts.values()].map((a) => a.id + 1));
   }
 
@@ -190,17 +206,45 @@ export class AccountStore {
     return account;
   }
 
+  /** Whether `password` is the account's; counts nothing (tryPassword does). */
   async checkPassword(account: Account, password: string): Promise<boolean> {
     const hash = await hashPassword(password, account.passwordSalt);
     return timingSafeEqual(hash, account.passwordHash);
   }
 
+  /** A sign-in's password check: wrong ones count, and enough of them lock the account. */
+  async tryPassword(account: Account, password: string): Promise<PasswordCheck> {
+    const attempt = this.passwordTries.begin(String(account.id));
+    if (!attempt) return 'locked';
+    let right: boolean;
+    try {
+      right = await this.checkPassword(account, password);
+    } catch (err) {
+      attempt.cancel();
+      throw err;
+    }
+    if (right) attempt.right();
+    else attempt.wrong();
+    this.changed();
+    return right ? 'ok' : 'wrong';
+  }
+
+  /**
+   * Sets a new password, after the address's code proved the owner: every sign-in of the
+   * account ends, and its wrong passwords are forgotten.
+   */
   async setPassword(account: Account, password: string): Promise<void> {
     const salt = randomBytes(16);
     const hash = await hashPassword(password, salt);
     account.passwordSalt = salt;
     account.passwordHash = hash;
+    this.endSignIns(account);
+    this.passwordTries.forget(String(account.id));
     this.changed();
+  }
+
+  private endSignIns(account: Account): void {
+    for (const [hash, id] of this.sessions) if (id === account.id) this.sessions.delete(hash);
   }
 
   /** A new opaque sign-in value for the account. */
@@ -227,55 +271,37 @@ export class AccountStore {
   remove(account: Account): void {
     this.accounts.delete(emailKey(account.email));
     this.tokens.delete(sha256(account.token));
-    for (const [hash, id] of this.sessions) if (id === account.id) this.sessions.delete(hash);
-    this.codes.delete(emailKey(account.email));
+    this.endSignIns(account);
+    this.codes.drop(emailKey(account.email));
+    this.passwordTries.forget(String(account.id));
     this.changed();
   }
 
-  /** Issues a six-digit code for the address, replacing any earlier one. */
-  issueCode(email: string, type: CodeType): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(emailKey(email), {
-      code,
-      type,
-      expiresAt: this.options.now() + this.options.codeTtlSeconds * 1000,
-      failures: 0,
-    });
-    this.changed();
-    this.options.announceCode(email.trim(), type, code);
-    return code;
+  /**
+   * Issues a six-digit code for the address, replacing any earlier one, unless the limits
+   * refuse it; a refused send keeps the earlier code valid.
+   */
+  issueCode(email: string, type: CodeType): CodeSend {
+    const sent = this.codes.issue(emailKey(email), type);
+    if ('code' in sent) {
+      this.changed();
+      this.options.announceCode(email.trim(), type, sent.code);
+    }
+    return sent;
   }
 
   /** The last code issued for the address while it is still valid. */
   lastCode(email: string): string | undefined {
-    const issued = this.codes.get(emailKey(email));
-    if (!issued || issued.expiresAt <= this.options.now()) return undefined;
-    return issued.code;
+    return this.codes.lastCode(emailKey(email));
   }
 
   /**
    * Checks a code for the address; `type` null accepts a code of any purpose. A right code is
-   * used up when `consume` is set; wrong tries count against it.
+   * used up when `consume` is set; wrong tries count against it and against the address.
    */
   checkCode(email: string, code: string, type: CodeType | null, consume: boolean): CodeCheck {
-    const key = emailKey(email);
-    const issued = this.codes.get(key);
-    if (!issued) return 'none';
-    if (issued.expiresAt <= this.options.now()) {
-      this.codes.delete(key);
-      this.changed();
-      return 'expired';
-    }
-    if ((type !== null && issued.type !== type) || !sameText(issued.code, code)) {
-      issued.failures++;
-      if (issued.failures >= MAX_CODE_FAILURES) this.codes.delete(key);
-      this.changed();
-      return 'wrong';
-    }
-    if (consume) {
-      this.codes.delete(key);
-      this.changed();
-    }
-    return 'ok';
+    const check = this.codes.check(emailKey(email), code, type, consume);
+    if (check !== 'none' && check !== 'locked') this.changed();
+    return check;
   }
 }

@@ -68,15 +68,16 @@ describe('account flows', () => {
     expect(
       (await call(`${P}/kivorn/login`, { fields: { email, password: 'first-pass' } })).body.code,
     ).toBe(ApiCode.wrongCredentials);
-    await login(email, 'second-pass');
+    // The reset ended the earlier sign-in; the new password signs in afresh.
+    const renewed = await login(email, 'second-pass');
 
     await sendCode(email, 'delete');
     const del = await call('/api/v1/user/logout', {
-      auth,
+      auth: renewed,
       fields: { email_code: demo.lastCode(email) ?? '' },
     });
     expect(del.body.code).toBe(0);
-    const after = await call('/api/v1/user/getSubscribe', { auth });
+    const after = await call('/api/v1/user/getSubscribe', { auth: renewed });
     expect(after.body).toMatchObject({ code: ApiCode.unauthorised, data: null });
     expect((await call(`${P}/kivorn/checkEmail`, { fields: { email } })).body.code).toBe(
       ApiCode.unknownEmail,

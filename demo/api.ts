@@ -8,6 +8,8 @@ import {
   newPasswordField,
   Refusal,
   refuseCode,
+  refuseSend,
+  tooManyTries,
   type Form,
 } from './apiFields.ts';
 import { BodyTooLarge, MalformedForm, parseForm, readBody } from './form.ts';
@@ -57,8 +59,9 @@ const routes: Record<string, Route> = {
       // One answer for an unknown address and a wrong password.
       const refused = new Refusal(ApiCode.wrongCredentials, 'Incorrect e-mail or password');
       if (!account) throw refused;
-      if (!(await ctx.store.checkPassword(account, password))) throw refused;
-      if (ctx.store.byEmail(email) !== account) throw refused;
+      const check = await ctx.store.tryPassword(account, password);
+      if (check === 'locked') throw tooManyTries();
+      if (check === 'wrong' || ctx.store.byEmail(email) !== account) throw refused;
       return authResponse(ctx, account);
     },
   },
@@ -135,7 +138,7 @@ const routes: Record<string, Route> = {
       if (type !== 'register' && !exists) {
         throw new Refusal(ApiCode.unknownEmail, 'No account uses this e-mail address');
       }
-      ctx.store.issueCode(email, type as CodeType);
+      refuseSend(ctx.store.issueCode(email, type as CodeType));
       return envelope(ApiCode.ok, 'ok', true);
     },
   },

@@ -1,5 +1,5 @@
 // Reading the fields of a form body; a bad field is a refusal with its envelope code.
-import type { CodeCheck } from './accounts.ts';
+import type { CodeCheck, CodeSend } from './accounts.ts';
 
 /** The envelope's "code" values; 0 is success. */
 export const ApiCode = {
@@ -15,6 +15,9 @@ export const ApiCode = {
   badPassword: 1009,
   badType: 1010,
   unauthorised: 1011,
+  codeTooSoon: 1012,
+  tooManyCodes: 1013,
+  tooManyTries: 1014,
   notFound: 404,
   methodNotAllowed: 405,
   tooLarge: 413,
@@ -72,8 +75,27 @@ export function codeField(form: Form): string {
   return code;
 }
 
+export const tooManyTries = () =>
+  new Refusal(ApiCode.tooManyTries, 'Too many wrong tries; try again later');
+
+const codeRefusals: Record<Exclude<CodeCheck, 'ok'>, () => Refusal> = {
+  wrong: () => new Refusal(ApiCode.wrongCode, 'Incorrect e-mail code'),
+  none: () => new Refusal(ApiCode.wrongCode, 'Incorrect e-mail code'),
+  expired: () => new Refusal(ApiCode.codeExpired, 'The e-mail code has expired'),
+  locked: tooManyTries,
+};
+
 export function refuseCode(check: CodeCheck): void {
-  if (check === 'ok') return;
-  if (check === 'expired') throw new Refusal(ApiCode.codeExpired, 'The e-mail code has expired');
-  throw new Refusal(ApiCode.wrongCode, 'Incorrect e-mail code');
+  if (check !== 'ok') throw codeRefusals[check]();
+}
+
+const sendRefusals: Record<Extract<CodeSend, { refused: unknown }>['refused'], () => Refusal> = {
+  tooSoon: () =>
+    new Refusal(ApiCode.codeTooSoon, 'A code was sent a moment ago; the last one still holds'),
+  dailyCap: () => new Refusal(ApiCode.tooManyCodes, 'Too many e-mail codes for this address today'),
+  full: () => new Refusal(ApiCode.tooManyCodes, 'Too many e-mail codes are waiting; try later'),
+};
+
+export function refuseSend(sent: CodeSend): void {
+  if ('refused' in sent) throw sendRefusals[sent.refused]();
 }

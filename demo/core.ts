@@ -1,10 +1,11 @@
 // The demo's VMess server process (Xray or V2Ray), so that configurations built from the demo's
 // links carry real traffic. It learns a changed set of accounts by a restart on the same ports.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ProxyCore } from '../tunnel-host/core.ts';
+import { spawnTied } from '../tunnel-host/tiedSpawn.ts';
 import { coreConfig, type InboundServer } from './coreConfig.ts';
 import { accepts } from './ports.ts';
 
@@ -25,21 +26,6 @@ function installExitHook(): void {
       rmSync(dir, { recursive: true, force: true });
     }
   });
-}
-
-let pdeathsig: boolean | undefined;
-function hasPdeathsig(): boolean {
-  if (pdeathsig !== undefined) return pdeathsig;
-  pdeathsig = false;
-  if (process.platform === 'linux') {
-    try {
-      execFileSync('setpriv', ['--help'], { stdio: 'ignore', timeout: 5000 });
-      pdeathsig = true;
-    } catch {
-      // No setpriv: the exit hook alone ends the core.
-    }
-  }
-  return pdeathsig;
 }
 
 const STARTUP_DEADLINE_MS = 15_000;
@@ -123,12 +109,9 @@ export class VmessServer {
     const draft = `${this.configPath}.next`;
     writeFileSync(draft, JSON.stringify(coreConfig(this.servers, userIds)), { mode: 0o600 });
     renameSync(draft, this.configPath);
-    const args = this.core.args(this.configPath);
-    // With a parent-death signal the core also ends when this process is killed outright.
-    const [command, argv] = hasPdeathsig()
-      ? ['setpriv', ['--pdeathsig', 'KILL', '--', this.core.path, ...args]]
-      : [this.core.path, args];
-    const child = spawn(command, argv, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawnTied(this.core.path, this.core.args(this.configPath), {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     installExitHook();
     live.set(child, this.dir);
     let output = '';

@@ -23,6 +23,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { fileURLToPath } from 'node:url';
 import { closeServer as close, listenOnLoopback } from '../tunnel-host/listen.ts';
 import { AccountStore, type Account } from './accounts.ts';
+import { buildFolders } from './buildFolders.ts';
 import { startDemoCore } from './coreStartup.ts';
 import { makeRelease, packagePath } from './external.ts';
 import { isAllowedHost } from './hostCheck.ts';
@@ -80,7 +81,9 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-const defaultDist = fileURLToPath(new URL('../dist', import.meta.url));
+// A demo for tests serves the test build, with its test pages.
+const builtApp = (forTests: boolean) =>
+  fileURLToPath(new URL(`../${forTests ? buildFolders.tests : buildFolders.app}`, import.meta.url));
 const GiB = 1024 ** 3;
 
 export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> {
@@ -94,6 +97,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const store = new AccountStore({
     now: settings.now,
     codeTtlSeconds: settings.codeTtlSeconds,
+    limits: settings.limits,
     announceCode: (address, type, code) =>
       log(`[demo] e-mail code for ${address} (${type}): ${code}`),
   });
@@ -161,7 +165,12 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     app:
       options.appHandler ??
       ((req: IncomingMessage, res: ServerResponse) =>
-        serveStatic(options.distDir ?? defaultDist, req, res, options.pageMeta?.())),
+        serveStatic(
+          options.distDir ?? builtApp(settings.forTests),
+          req,
+          res,
+          options.pageMeta?.(),
+        )),
   };
   const subscriptionContext = {
     store,

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { isValidEmail } from './api.ts';
+import { defaultLimits, readLimits, testLimits, type DemoLimits } from './limits.ts';
 import type { DemoStateFile } from './state.ts';
 import { parseSwitches, type DemoSwitches } from './switches.ts';
 
@@ -11,7 +12,7 @@ export interface DemoOptions {
   port?: number;
   /** Subscription origin's port; 0 picks a free one. */
   subscriptionPort?: number;
-  /** Folder of the built app. */
+  /** Folder of the built app; by default the build (the test build in a demo for tests). */
   distDir?: string;
   /** Serves the app instead of `distDir` (the dev server, for instance). */
   appHandler?: (req: IncomingMessage, res: ServerResponse) => void;
@@ -30,6 +31,8 @@ export interface DemoOptions {
   /** Initial test switches (switches.ts); only with `forTests`. */
   switches?: Partial<DemoSwitches>;
   codeTtlSeconds?: number;
+  /** Over the real limits, or in a demo for tests over limits that let it resend at once. */
+  limits?: Partial<DemoLimits>;
   /** Milliseconds since the epoch. */
   now?: () => number;
   log?: (line: string) => void;
@@ -59,6 +62,7 @@ export interface DemoSettings {
   forTests: boolean;
   switches: DemoSwitches;
   codeTtlSeconds: number;
+  limits: DemoLimits;
 }
 
 function appVersion(): string {
@@ -117,5 +121,6 @@ export function readSettings(options: DemoOptions): DemoSettings {
     forTests: options.forTests === true,
     switches: parseSwitches(options.switches ?? {}),
     codeTtlSeconds: options.codeTtlSeconds ?? 600,
+    limits: readLimits(options.forTests === true ? testLimits : defaultLimits, options.limits),
   };
 }

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiCode } from './api.ts';
+import { defaultLimits } from './limits.ts';
 import { startStack, type Stack } from './stack.ts';
 import { defaultStatePath, DemoStateFile } from './state.ts';
 import { clientOf, decodeDocument, P, type Json } from './testSupport.ts';
@@ -96,6 +97,47 @@ describe('a restart with the state file', () => {
     const second = await start();
     expect(second.demo.passwordChanged).toBe(true);
     await clientOf(() => second.demo).login(second.demo.email, 'changed-pass');
+  });
+
+  it('keeps a lock on wrong passwords', async () => {
+    const first = await start();
+    const { email } = first.demo;
+    for (let i = 0; i < defaultLimits.wrongTries; i++) {
+      await clientOf(() => first.demo).call(`${P}/kivorn/login`, {
+        fields: { email, password: 'wrong-password' },
+      });
+    }
+    await stop(first);
+    const second = await start();
+    const refused = await clientOf(() => second.demo).call(`${P}/kivorn/login`, {
+      fields: { email, password: second.demo.password },
+    });
+    expect(refused.body.code).toBe(ApiCode.tooManyTries);
+  });
+
+  it('stays small after many code requests for new addresses', async () => {
+    let clock = Date.now();
+    const flood = await startStack({
+      core: false,
+      log,
+      env: {},
+      state: DemoStateFile.open(path, log),
+      now: () => clock,
+      limits: { pendingCodes: 20 },
+    });
+    running.push(flood);
+    const api = clientOf(() => flood.demo);
+    const ask = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) await api.sendCode(`flood-${i}@kivorn.test`, 'register');
+    };
+    await ask(0, 20);
+    const full = statSync(path).size;
+    await ask(20, 300);
+    expect(statSync(path).size).toBeLessThanOrEqual(full);
+    // Expired codes go at the next write.
+    clock += 10 * 60_000;
+    await ask(300, 301);
+    expect(statSync(path).size).toBeLessThan(full / 2);
   });
 
   it('writes a file only its owner can read, in a folder only its owner can open', async () => {

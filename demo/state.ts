@@ -22,6 +22,13 @@ import { codeTypes, type StoreSnapshot } from './accounts.ts';
 
 const port = z.number().int().min(1).max(65_535);
 const base64 = z.string().regex(/^[A-Za-z0-9+/]*={0,2}$/);
+const count = z.number().int().min(0);
+const tries = z.array(
+  z.tuple([
+    z.string(),
+    z.strictObject({ count, lastAt: z.number(), lockedUntil: z.number().nullable() }),
+  ]),
+);
 
 const stateSchema = z.strictObject({
   ports: z.strictObject({
@@ -65,6 +72,16 @@ const stateSchema = z.strictObject({
           }),
         ]),
       ),
+      codeSends: z
+        .array(
+          z.tuple([
+            z.string(),
+            z.strictObject({ lastAt: z.number(), dayStart: z.number(), dayCount: count }),
+          ]),
+        )
+        .optional(),
+      codeTries: tries.optional(),
+      passwordTries: tries.optional(),
     })
     .optional(),
 });

@@ -1,13 +1,15 @@
 // Runs the proxy core on one configuration at a time and reports the tunnel's state: null while
 // the core starts, true once its SOCKS inbound accepts, false when it stops or never opens.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { socksEndpoint } from '../src/core/socksEndpoint';
 import type { ProxyCore } from './core';
+import { WORK_DIR_PREFIX, type CoreRecordFile } from './coreRecord';
 import type { TunnelState } from './events';
+import { spawnTied } from './tiedSpawn';
 
 export class PortInUse extends Error {}
 
@@ -27,6 +29,8 @@ export interface CoreRunnerOptions {
   core: ProxyCore | null;
   connectTimeoutMs: number;
   simulatedDelayMs: number;
+  /** Where the running core is noted, for the next host should this one be killed. */
+  record: CoreRecordFile | null;
   report(state: TunnelState): void;
 }
 
@@ -34,6 +38,7 @@ export class CoreRunner {
   private child: ChildProcess | null = null;
   private workDir: string | null = null;
   private simulation: ReturnType<typeof setTimeout> | null = null;
+  // Ends the core on a normal exit; a parent-death signal (spawnTied) covers a SIGKILL.
   private readonly killOnExit = () => this.child?.kill('SIGKILL');
 
   constructor(private readonly options: CoreRunnerOptions) {
@@ -53,14 +58,21 @@ export class CoreRunner {
       throw new PortInUse(
         `Port ${socksEndpoint.port} on ${socksEndpoint.listen} is already in use`,
       );
-    const workDir = mkdtempSync(join(tmpdir(), 'kivorn-tunnel-'));
+    const workDir = mkdtempSync(join(tmpdir(), WORK_DIR_PREFIX));
     this.workDir = workDir;
     const configPath = join(workDir, 'config.json');
     writeFileSync(configPath, configuration, { mode: 0o600 });
-    const started = spawn(core.path, core.args(configPath), {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+    const args = core.args(configPath);
+    const started = spawnTied(core.path, args, { stdio: ['ignore', 'ignore', 'pipe'] });
     this.child = started;
+    if (started.pid !== undefined) {
+      this.options.record?.write({
+        hostPid: process.pid,
+        pid: started.pid,
+        argv: [core.path, ...args],
+        workDir,
+      });
+    }
     started.stderr?.resume();
     started.once('exit', () => {
       if (this.child !== started) return;
@@ -107,5 +119,6 @@ export class CoreRunner {
   private cleanFiles(): void {
     if (this.workDir) rmSync(this.workDir, { recursive: true, force: true });
     this.workDir = null;
+    this.options.record?.clear();
   }
 }

@@ -1,40 +1,9 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink';
-import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound';
-import { findProxyCore } from './core';
 import { startTunnelHost, type TunnelHost } from './host';
-import { getThroughSocks } from './socks';
+import { appConfig, appOrigin, call, events, until } from './testSupport';
 import { checkConfiguration } from './validate';
-
-const appOrigin = 'http://127.0.0.1:5999';
-
-/** The document the app builds for a link to a VMess server on loopback. */
-function appConfig(serverPort: number, id: string, link: Record<string, string> = {}): string {
-  return xrayConfigurationOf(
-    VmessLink.fromJson({
-      ps: 'US|New York',
-      add: '127.0.0.1',
-      aid: '0',
-      net: 'tcp',
-      id,
-      v: '2',
-      port: String(serverPort),
-      type: 'none',
-      path: '',
-      host: '',
-      tls: '',
-      ...link,
-    }),
-  ).toJsonText();
-}
 
 /** The app's document with `change` made to its parsed form. */
 function changed(change: (doc: Record<string, unknown>) => void): string {
@@ -48,58 +17,6 @@ function spliced(piece: string, replacement: string): string {
   const text = appConfig(443, randomUUID(), { tls: 'tls', sni: 'example.test' });
   if (!text.includes(piece)) throw new Error(`no ${piece} in the document`);
   return text.replace(piece, replacement);
-}
-
-async function call(
-  host: TunnelHost,
-  path: string,
-  body: unknown = {},
-  headers: Record<string, string> = {},
-) {
-  return fetch(`${host.origin}${path}`, {
-    method: 'POST',
-    headers: {
-      origin: appOrigin,
-      authorization: `Bearer ${host.token}`,
-      'content-type': 'application/json',
-      ...headers,
-    },
-    body: JSON.stringify(body),
-  });
-}
-
-/** Collects the host's state events. */
-async function events(host: TunnelHost) {
-  const seen: (boolean | null)[] = [];
-  const controller = new AbortController();
-  const reply = await fetch(`${host.origin}/events`, {
-    headers: { origin: appOrigin, authorization: `Bearer ${host.token}` },
-    signal: controller.signal,
-  });
-  const reader = reply.body!.getReader();
-  void (async () => {
-    let text = '';
-    for (;;) {
-      const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
-      if (done) return;
-      text += new TextDecoder().decode(value);
-      let end: number;
-      while ((end = text.indexOf('\n\n')) >= 0) {
-        const frame = text.slice(0, end);
-        text = text.slice(end + 2);
-        if (frame.startsWith('data: ')) seen.push(JSON.parse(frame.slice(6)) as boolean | null);
-      }
-    }
-  })();
-  return { seen, close: () => controller.abort() };
-}
-
-async function until(check: () => boolean, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 describe('tunnel host guards', () => {
@@ -239,38 +156,6 @@ describe('tunnel host guards', () => {
     expect(checkConfiguration(text)).toEqual({ core: text });
   });
 
-  it('hands the core the document it wrote, not the text it was sent', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kivorn-recorder-'));
-    const script = join(dir, 'record.mjs');
-    const record = join(dir, 'seen.json');
-    writeFileSync(
-      script,
-      "import { copyFileSync } from 'node:fs'; copyFileSync(process.argv[2], process.argv[3]);",
-    );
-    const recorder = await startTunnelHost({
-      allowedOrigin: appOrigin,
-      core: { name: 'xray', path: process.execPath, args: (config) => [script, config, record] },
-      connectTimeoutMs: 2000,
-    });
-    try {
-      const text = appConfig(443, randomUUID(), { net: 'ws', path: '/ws' });
-      // The same document with its keys in another order and blanks between them.
-      const reordered = JSON.stringify(
-        Object.fromEntries(Object.entries(JSON.parse(text) as object).reverse()),
-        null,
-        2,
-      );
-      expect(reordered).not.toBe(text);
-      const reply = await call(recorder, '/turnVpnOn', { configuration: reordered, domain: 'a:1' });
-      expect(reply.status).toBe(200);
-      await until(() => existsSync(record));
-      await until(() => readFileSync(record, 'utf8') === text);
-    } finally {
-      await recorder.stop();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-
   it('simulates connecting, on and off without a core', async () => {
     const stream = await events(host);
     await call(host, '/turnVpnOn', { configuration: appConfig(1, randomUUID()), domain: 'x:1' });
@@ -287,72 +172,4 @@ describe('tunnel host guards', () => {
       startTunnelHost({ allowedOrigin: appOrigin, core: null, requireCore: true }),
     ).rejects.toThrow(/No proxy core/);
   });
-});
-
-const core = findProxyCore();
-const requireCore = process.env.REQUIRE_CORE === '1';
-
-describe.runIf(core !== null || requireCore)('tunnel host with the real proxy core', () => {
-  let server: ChildProcess;
-  let serverPort: number;
-  let page: Server;
-  let pageUrl: string;
-  let host: TunnelHost;
-  const id = randomUUID();
-
-  beforeAll(async () => {
-    if (!core) throw new Error('REQUIRE_CORE=1 but no proxy core on PATH');
-    page = createServer((_req, res) => res.end('through the tunnel'));
-    await new Promise<void>((r) => page.listen(0, '127.0.0.1', r));
-    pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}/hello`;
-    const probe = createServer();
-    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-    serverPort = (probe.address() as AddressInfo).port;
-    await new Promise((r) => probe.close(r));
-    const dir = mkdtempSync(join(tmpdir(), 'vmess-server-'));
-    const config = join(dir, 'server.json');
-    writeFileSync(
-      config,
-      JSON.stringify({
-        inbounds: [
-          {
-            listen: '127.0.0.1',
-            port: serverPort,
-            protocol: 'vmess',
-            settings: { clients: [{ id, alterId: 0 }] },
-          },
-        ],
-        outbounds: [{ protocol: 'freedom' }],
-      }),
-      { mode: 0o600 },
-    );
-    server = spawn(core.path, core.args(config), { stdio: 'ignore' });
-    host = await startTunnelHost({ allowedOrigin: appOrigin, requireCore: true });
-  });
-
-  afterAll(async () => {
-    await host?.stop();
-    server?.kill();
-    page?.close();
-  });
-
-  it('connects, carries traffic, replaces a running core and stops', async () => {
-    const stream = await events(host);
-    expect(
-      (await call(host, '/turnVpnOn', { configuration: appConfig(serverPort, id), domain: 'a:1' }))
-        .status,
-    ).toBe(200);
-    await until(() => stream.seen.includes(true));
-    expect(stream.seen).toEqual([null, true]);
-    expect(await getThroughSocks(pageUrl)).toEqual({ status: 200, body: 'through the tunnel' });
-
-    await call(host, '/turnVpnOn', { configuration: appConfig(serverPort, id), domain: 'a:1' });
-    await until(() => stream.seen.filter((s) => s === true).length === 2);
-    expect((await getThroughSocks(pageUrl)).body).toBe('through the tunnel');
-
-    await call(host, '/turnVpnOff');
-    await until(() => stream.seen.at(-1) === false);
-    await expect(getThroughSocks(pageUrl)).rejects.toThrow();
-    stream.close();
-  }, 30_000);
 });

@@ -9,6 +9,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import { findProxyCore, type ProxyCore } from './core';
+import { CoreRecordFile, endLeftoverCore } from './coreRecord';
 import { CoreRunner, PortInUse } from './coreRunner';
 import { EventStream, type TunnelState } from './events';
 import { closeServer, listenOnLoopback } from './listen';
@@ -29,6 +30,13 @@ export interface TunnelHostOptions {
   simulatedDelayMs?: number;
   /** The core to run; found on PATH when not given, none when null. */
   core?: ProxyCore | null;
+  /**
+   * A file that notes the running core, so that a host started after this one was killed ends
+   * the core it left; none when not given.
+   */
+  coreRecord?: string;
+  /** Told when a connect is refused because something else holds the SOCKS port. */
+  onSocksPortTaken?: () => void;
 }
 
 export interface TunnelHost {
@@ -73,6 +81,9 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
   const log = options.log ?? ((line: string) => console.log(line));
   const core = options.core === undefined ? findProxyCore() : options.core;
   if (!core && options.requireCore) throw new Error('No proxy core (xray or v2ray) on PATH');
+  const hostLog = (line: string) => log(`[tunnel host] ${line}`);
+  const record = options.coreRecord === undefined ? null : new CoreRecordFile(options.coreRecord);
+  if (record) await endLeftoverCore(record, hostLog);
   let state: TunnelState = false;
   const events = new EventStream();
   const report = (next: TunnelState) => {
@@ -83,6 +94,7 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
     core,
     connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
     simulatedDelayMs: options.simulatedDelayMs ?? 300,
+    record,
     report,
   });
   let queue: Promise<unknown> = Promise.resolve();
@@ -106,7 +118,10 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
       try {
         await runner.start(checked.core);
       } catch (error) {
-        if (error instanceof PortInUse) throw new RequestError(409, error.message);
+        if (error instanceof PortInUse) {
+          options.onSocksPortTaken?.();
+          throw new RequestError(409, error.message);
+        }
         throw error;
       }
     },
@@ -178,9 +193,7 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
 
   let port: number;
   try {
-    port = await listenOnLoopback(server, options.port ?? 0, 'tunnel host', (line) =>
-      log(`[tunnel host] ${line}`),
-    );
+    port = await listenOnLoopback(server, options.port ?? 0, 'tunnel host', hostLog);
   } catch (error) {
     await runner.dispose();
     throw error;

@@ -3,6 +3,7 @@ import type { DemoOptions } from '../../demo/server';
 import { startStack, type Stack } from '../../demo/stack';
 import { findProxyCore } from '../../tunnel-host/core';
 import { chromiumPath } from './browser';
+import { socksPortTaken } from './socksPort';
 
 const hasBrowser = chromiumPath() !== null;
 
@@ -19,12 +20,17 @@ if (!hasCore && process.env.REQUIRE_CORE === '1') {
 
 /**
  * Every journey gets its own demo back end and tunnel host on free loopback ports; a journey
- * may start its demo with other settings through `test.use({ demoOptions })`.
+ * may start its demo with other settings through `test.use({ demoOptions })`. A journey whose
+ * connect finds the SOCKS port held by another process fails at once, naming that process,
+ * instead of waiting for a tunnel that cannot come.
  */
 export const test = base.extend<{ stack: Stack; demoOptions: DemoOptions }>({
   demoOptions: [{}, { option: true }],
-  stack: async ({ demoOptions }, use) => {
-    const stack = await startStack({ ...demoOptions, forTests: true });
+  stack: async ({ demoOptions, context }, use) => {
+    const stack = await startStack(
+      { ...demoOptions, forTests: true },
+      { onSocksPortTaken: () => void context.close({ reason: socksPortTaken() }) },
+    );
     await use(stack);
     await stack.stop();
   },

@@ -24,9 +24,29 @@ export function apiOrigin(): string {
   return setting('VITE_API_ORIGIN')?.replace(/\/+$/, '') ?? pageOrigin();
 }
 
+/**
+ * The web site's origin as given at build time, or undefined when none is. It goes into links
+ * the app opens, so only an http(s) origin passes (a "javascript:" value would run); anything
+ * else throws, and the build checks it too, so that it fails instead.
+ */
+export function checkedWebOrigin(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  const refused = new Error('VITE_WEB_ORIGIN must be an http or https origin, with no path');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw refused;
+  }
+  const plain = url.username === '' && url.password === '' && url.search === '' && url.hash === '';
+  const scheme = url.protocol === 'http:' || url.protocol === 'https:';
+  if (!scheme || !plain || !/^\/*$/.test(url.pathname)) throw refused;
+  return url.origin;
+}
+
 /** The service's web site, home of the terms-of-use and privacy pages; the page's own by default. */
 export function webOrigin(): string {
-  return setting('VITE_WEB_ORIGIN')?.replace(/\/+$/, '') ?? pageOrigin();
+  return checkedWebOrigin(setting('VITE_WEB_ORIGIN')) ?? pageOrigin();
 }
 
 /** Answers the caller's public address as plain text; the demo's own echo by default. */
