@@ -7,6 +7,7 @@ import { SecureStore, secureKeys } from '../core/SecureStore';
 import {
   CrashReporterPort,
   ErrorTracePort,
+  HttpTransportPort,
   PreferencesPort,
   SecureStoragePort,
 } from '../platform/ports';
@@ -43,5 +44,8 @@ export async function registerApiClient(
   } catch (error) {
     console.log(`Could not read the stored authorisation: ${String(error)}`);
   }
-  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl, authorization }));
+  locator.registerLazySingleton(
+    ApiClient,
+    (l) => new ApiClient({ baseUrl, authorization, transport: l.get(HttpTransportPort) }),
+  );
 }

@@ -10,6 +10,7 @@ export { CapacitorAlerts } from './alerts';
 export { NativeCrashReporter } from './crashReporter';
 export { CapacitorDeviceLocale } from './deviceLocale';
 export { NativeErrorTrace } from './errorTrace';
+export { NativeHttpTransport } from './nativeHttp';
 export { NativePush } from './push';
 export { NativeTunnel } from './tunnel';
 
