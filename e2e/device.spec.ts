@@ -161,7 +161,7 @@ test('an Error log record reaches the error-trace plugin with message, logger an
     logger: 'app',
     level: 'error',
     message: { message: 'Platform error: Error: the tunnel service stopped' },
-    server_name: stack.demo.origin,
+    server_name: device.backEnd,
     extra: { 'LogRecord.sequenceNumber': expect.any(Number) },
     exception: {
       values: [

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import type { DeviceHandle } from '../../test-pages/device/main';
+import { nativeHttpPath } from '../../test-pages/device/nativeHttp';
 import { expect, test as base } from './fixtures';
 
 type Readable = {
@@ -13,11 +14,14 @@ export class Device {
   constructor(
     readonly page: Page,
     private readonly origin: string,
+    /** The back end as the device reaches it: not the page's origin. */
+    readonly backEnd: string,
   ) {}
 
   /** Launches the app (again, after the first time: a restart on the same device). */
   async launch(): Promise<void> {
-    await this.page.goto(`${this.origin}/test-pages/device.html`);
+    const query = new URLSearchParams({ backEnd: this.backEnd });
+    await this.page.goto(`${this.origin}/test-pages/device.html?${query}`);
   }
 
   async read<K extends keyof Readable>(key: K): Promise<Readable[K]> {
@@ -70,20 +74,33 @@ export class Device {
   }
 }
 
-/** Answers the native HTTP layer's requests, which the host's own web server serves on a phone. */
+/**
+ * Carries a request of the host's to its address: the WebView's requests that Capacitor's
+ * local server answers on a phone, and those of the native HTTP layer.
+ */
 async function forwardNatively(route: Route): Promise<void> {
   const target = new URL(route.request().url()).searchParams.get('u');
-  if (target === null) return route.abort();
-  await route.fulfill({ response: await route.fetch({ url: target }) });
+  try {
+    if (target === null) return await route.abort();
+    await route.fulfill({ response: await route.fetch({ url: target, timeout: 0 }) });
+  } catch {
+    // Unreachable, or the page went away while its request was out.
+    await route.abort().catch(() => {});
+  }
 }
+
+const hostPaths = new Set(['/_capacitor_http_interceptor_', nativeHttpPath]);
 
 /** A journey on the scripted device; a plugin call that nothing scripts fails it. */
 export const test = base.extend<{ device: Device }>({
   device: async ({ page, stack }, use) => {
-    await page.route((url) => url.pathname === '/_capacitor_http_interceptor_', forwardNatively);
-    const device = new Device(page, stack.demo.origin);
+    await page.route((url) => hostPaths.has(url.pathname), forwardNatively);
+    const backEnd = stack.demo.deviceBackEndOrigin;
+    if (backEnd === null) throw new Error('The demo serves no back end for the device');
+    const device = new Device(page, stack.demo.origin, backEnd);
     await use(device);
     expect(await device.read('unscripted'), 'calls that no script answers').toEqual([]);
+    expect(await device.read('refused'), 'calls with options the host refuses').toEqual([]);
   },
 });
 

@@ -19,9 +19,23 @@ function pageOrigin(): string {
   return 'http://127.0.0.1';
 }
 
+/** True in the build for the browser tests. */
+declare const __KIVORN_TEST_BUILD__: boolean;
+
+/**
+ * The back end the device-shaped test page names: there, as on a phone, it is not the page's
+ * origin. Only the test build looks.
+ */
+function testPageBackEnd(): string | undefined {
+  if (typeof __KIVORN_TEST_BUILD__ === 'undefined' || !__KIVORN_TEST_BUILD__) return undefined;
+  if (typeof document === 'undefined') return undefined;
+  const named = document.querySelector<HTMLMetaElement>('meta[name="kivorn-api-origin"]');
+  return named?.content || undefined;
+}
+
 /** The back end's origin; the demo build uses the page's own origin. */
 export function apiOrigin(): string {
-  return setting('VITE_API_ORIGIN')?.replace(/\/+$/, '') ?? pageOrigin();
+  return setting('VITE_API_ORIGIN')?.replace(/\/+$/, '') ?? testPageBackEnd() ?? pageOrigin();
 }
 
 /** The service's web site, home of the terms-of-use and privacy pages; the page's own by default. */

@@ -279,7 +279,9 @@ describe('a transport that ignores the signal', () => {
     const transport = deafTransport();
     const call = new ApiClient({ baseUrl: 'https://api.test', transport }).get('/x');
     await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
-    transport.answer(new Response('{"code":0}', { headers: { 'content-type': 'application/json' } }));
+    transport.answer(
+      new Response('{"code":0}', { headers: { 'content-type': 'application/json' } }),
+    );
     expect((await call).data).toEqual({ code: 0 });
   });
 });

@@ -13,7 +13,8 @@ const roots: [string, Directory, string][] = [
   [directoryRoots.externalStorage, Directory.External, ''],
 ];
 
-function locate(path: string): { directory: Directory; path: string } {
+/** Where the plugin finds one of our paths. */
+export function locate(path: string): { directory: Directory; path: string } {
   for (const [root, directory, folder] of roots) {
     if (path.startsWith(`${root}/`)) {
       const rest = path.slice(root.length + 1);
