@@ -68,6 +68,8 @@ test('start-up holds the native splash until the root view shows, then nothing c
   expect(sentry?.options).toMatchObject({
     attachThreads: true,
     enableNdkScopeSync: true,
+    enableNativeCrashHandling: true,
+    enableAutoSessionTracking: true,
     enableCaptureFailedRequests: false,
     sendClientReports: false,
   });

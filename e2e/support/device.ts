@@ -16,12 +16,13 @@ export class Device {
     private readonly origin: string,
     /** The back end as the device reaches it: not the page's origin. */
     readonly backEnd: string,
+    private readonly pageName = 'device',
   ) {}
 
   /** Launches the app (again, after the first time: a restart on the same device). */
   async launch(): Promise<void> {
     const query = new URLSearchParams({ backEnd: this.backEnd });
-    await this.page.goto(`${this.origin}/test-pages/device.html?${query}`);
+    await this.page.goto(`${this.origin}/test-pages/${this.pageName}.html?${query}`);
   }
 
   async read<K extends keyof Readable>(key: K): Promise<Readable[K]> {
@@ -59,6 +60,24 @@ export class Device {
     );
   }
 
+  /** Puts `raw` where the secure store keeps `key`, as the plugin's own text, for the next launch. */
+  async storeSecureText(key: string, raw: string): Promise<void> {
+    await this.page.evaluate(
+      ([k, v]) => {
+        const device = (window as unknown as { kivornDevice: DeviceHandle }).kivornDevice;
+        device.disk.secure[`capacitor-storage_${k}`] = v!;
+        device.saveDisk();
+      },
+      [key, raw],
+    );
+  }
+
+  /** The native HTTP layer's requests, with the path each went to. */
+  async nativeRequests(): Promise<(Record<string, unknown> & { path: string })[]> {
+    const requests = await this.callsOf('CapacitorHttp', 'request');
+    return requests.map((options) => ({ ...options, path: new URL(String(options.url)).pathname }));
+  }
+
   act<A extends unknown[]>(
     action: 'answerDialog' | 'emit' | 'pushClick' | 'frameworkError' | 'failNext',
     ...args: A
@@ -92,12 +111,14 @@ async function forwardNatively(route: Route): Promise<void> {
 const hostPaths = new Set(['/_capacitor_http_interceptor_', nativeHttpPath]);
 
 /** A journey on the scripted device; a plugin call that nothing scripts fails it. */
-export const test = base.extend<{ device: Device }>({
-  device: async ({ page, stack }, use) => {
+export const test = base.extend<{ device: Device; devicePage: string }>({
+  /** The page to launch: "device", or "device-chat", whose build settings name a chat inbox. */
+  devicePage: ['device', { option: true }],
+  device: async ({ page, stack, devicePage }, use) => {
     await page.route((url) => hostPaths.has(url.pathname), forwardNatively);
     const backEnd = stack.demo.deviceBackEndOrigin;
     if (backEnd === null) throw new Error('The demo serves no back end for the device');
-    const device = new Device(page, stack.demo.origin, backEnd);
+    const device = new Device(page, stack.demo.origin, backEnd, devicePage);
     await use(device);
     expect(await device.read('unscripted'), 'calls that no script answers').toEqual([]);
     expect(await device.read('refused'), 'calls with options the host refuses').toEqual([]);

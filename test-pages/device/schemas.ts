@@ -131,7 +131,7 @@ const sentryStart = z.strictObject({
   enabled: optional(z.boolean()),
   enableNdkScopeSync: z.boolean(),
   enableNativeCrashHandling: z.boolean(),
-  enableAutoSessionTracking: optional(z.boolean()),
+  enableAutoSessionTracking: z.boolean(),
   enableWatchdogTerminationTracking: optional(z.boolean()),
   environment: optional(text),
   maxBreadcrumbs: optional(z.number().int()),

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
 import type { ErrorEvent, EventHint } from '@sentry/react';
 import type { ErrorTraceOptions, ErrorTracePort, TraceBreadcrumb, TraceEvent } from '../ports';
-import { sendNativeCrashHandling } from './sentryNativeStart';
+import { sendNativeCollectionOptions } from './sentryNativeStart';
 import { fromSdkEvent, toSdkEvent, withHookResult } from './traceEvents';
 
 // Where an event of ours travels to the send hook beside the SDK's own.
@@ -42,7 +42,7 @@ export class NativeErrorTrace implements ErrorTracePort {
 
   async init(options: ErrorTraceOptions): Promise<void> {
     const native = this.enabled;
-    sendNativeCrashHandling();
+    sendNativeCollectionOptions();
     const sdkOptions: Options = {
       dsn: options.dsn,
       serverName: options.serverName,

@@ -6,11 +6,12 @@ import { NATIVE } from '@sentry/capacitor/dist/esm/wrapper';
 let installed = false;
 
 /**
- * The SDK's native side honours `enableNativeCrashHandling` (without it, it catches native
- * crashes and ANRs past our privacy hook), but the options the SDK sends there leave it out. Its
- * start is made here with the option added; every other case goes to the SDK's own start.
+ * The SDK's native side honours `enableNativeCrashHandling` and `enableAutoSessionTracking`
+ * (left on, it reports native crashes, ANRs and sessions past our privacy hook), but the
+ * options the SDK sends there leave both out. Its start is made here with them added; every
+ * other case goes to the SDK's own start.
  */
-export function sendNativeCrashHandling(): void {
+export function sendNativeCollectionOptions(): void {
   if (installed) return;
   installed = true;
   const start = NATIVE.initNativeSdk;
@@ -22,6 +23,7 @@ export function sendNativeCrashHandling(): void {
       options: {
         ...FilterNativeOptions(options),
         enableNativeCrashHandling: options.enableNativeCrashHandling !== false,
+        enableAutoSessionTracking: options.enableAutoSessionTracking !== false,
       },
     });
   };
