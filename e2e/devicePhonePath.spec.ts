@@ -176,6 +176,14 @@ test.describe('with a newer release', () => {
     // It is the package as downloaded, and the installer's side found it.
     const file = (await device.read('disk')).files[`EXTERNAL/${name}`];
     expect(Buffer.from(file!.data, 'base64')).toHaveLength(stack.demo.release.size);
+    // Its digest was taken piece by piece: the package was never read whole.
+    const location = { directory: 'EXTERNAL', path: name };
+    expect(await device.callsOf('Filesystem', 'readFileInChunks')).toEqual([
+      expect.objectContaining(location),
+    ]);
+    expect(await device.callsOf('Filesystem', 'readFile')).not.toContainEqual(
+      expect.objectContaining(location),
+    );
     expect(await device.read('refused')).toEqual([]);
   });
 });

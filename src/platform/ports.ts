@@ -47,6 +47,20 @@ export abstract class FileSystemPort {
     await this.writeText(temporary, text);
     await this.rename(temporary, path);
   }
+  /**
+   * Hands the file's bytes to `onChunk` in pieces of at most `chunkSize`, in order, each
+   * awaited, so that a large file never lies in memory whole (where the platform can read so).
+   */
+  async readChunks(
+    path: string,
+    chunkSize: number,
+    onChunk: (chunk: Uint8Array) => void | Promise<void>,
+  ): Promise<void> {
+    const bytes = await this.readBytes(path);
+    for (let at = 0; at < bytes.length; at += chunkSize) {
+      await onChunk(bytes.subarray(at, at + chunkSize));
+    }
+  }
   abstract rename(from: string, to: string): Promise<void>;
   abstract stat(path: string): Promise<FileInfo | null>;
   abstract delete(path: string): Promise<void>;

@@ -11,8 +11,11 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
-/** What a scripted plugin method answers: the call's data, or a thrown failure. */
-export type Answer = (options: Record<string, unknown>) => unknown;
+/**
+ * What a scripted plugin method answers: the call's data, or a thrown failure. A method that
+ * answers more than once (a callback method) sends the earlier answers through `keep`.
+ */
+export type Answer = (options: Record<string, unknown>, keep: (data: unknown) => void) => unknown;
 
 /** Plugin name → method name → answer. */
 export type PluginTable = Record<string, Record<string, Answer>>;
@@ -145,8 +148,17 @@ export class NativeChannel {
       reply({ error: { message: `"${plugin}.${method}()" was given options it does not take` } });
       return;
     }
+    const keep = (data: unknown) =>
+      this.send({
+        save: true,
+        callbackId,
+        pluginId: plugin,
+        methodName: method,
+        success: true,
+        data,
+      });
     Promise.resolve()
-      .then(() => answer(options))
+      .then(() => answer(options, keep))
       .then(
         (data) => reply(data === undefined ? {} : { data }),
         (error: unknown) =>

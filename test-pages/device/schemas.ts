@@ -108,6 +108,11 @@ const secureStorage = {
 
 const filesystem = {
   readFile: z.strictObject({ ...where, encoding: optional(encoding) }),
+  readFileInChunks: z.strictObject({
+    ...where,
+    chunkSize: z.number().int().positive(),
+    encoding: optional(encoding),
+  }),
   writeFile: z.strictObject({
     ...where,
     data: text,

@@ -109,6 +109,15 @@ export function storagePlugins(disk: Disk, appId: string): PluginTable {
         const { data } = existing(fileKey(options));
         return { data: options.encoding ? base64ToUtf8(data) : data };
       },
+      // Piece by piece, each as base64, then an empty piece for the end, as the host does.
+      readFileInChunks: (options, keep) => {
+        const bytes = atob(existing(fileKey(options)).data);
+        const size = Number(options.chunkSize);
+        for (let at = 0; at < bytes.length; at += size) {
+          keep({ data: btoa(bytes.slice(at, at + size)) });
+        }
+        return { data: '' };
+      },
       writeFile: (options) => {
         files[fileKey(options)] = { data: incoming(options), mtime: Date.now() };
         return changed({ uri: fileUri(options) });
