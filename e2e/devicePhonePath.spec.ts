@@ -250,3 +250,31 @@ test('an unreadable stored authorisation is removed, and the right password sign
   expect(lines.join('\n')).toContain('"authData" could not be read and was removed');
   expect(lines.join('\n')).not.toContain(spoilt);
 });
+
+test('under a status bar and a gesture bar, the menu, the app bar and the VPN button keep clear of both', async ({
+  device,
+  page,
+  stack,
+}) => {
+  // A phone's insets: the status bar above, the gesture bar below.
+  const insets = { top: 32, bottom: 24, left: 0, right: 0 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  const viewport = page.viewportSize()!;
+  const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+  await started(device);
+  await signIn(page, stack.demo.email, stack.demo.password);
+  await page.screenshot({ path: 'test-results/screens/device-insets/home.png' });
+  expect((await box('.kv-home-menu')).y).toBeGreaterThanOrEqual(insets.top);
+  const vpn = await box('.kv-vpn-button');
+  expect(vpn.y + vpn.height).toBeLessThanOrEqual(viewport.height - insets.bottom);
+
+  await page.locator('.kv-home-menu').click();
+  await expect(page.locator('.kv-app-bar-title')).toHaveText(stack.demo.email);
+  await page.screenshot({ path: 'test-results/screens/device-insets/settings.png' });
+  expect((await box('[data-page="settings"] .kv-app-bar')).y).toBeGreaterThanOrEqual(insets.top);
+  expect((await box('[data-page="settings"] .kv-app-bar-back')).y).toBeGreaterThanOrEqual(
+    insets.top,
+  );
+});
