@@ -1,29 +1,13 @@
 // The Android shell's settings, read by the Capacitor CLI when the native project is synced.
-// Typed here rather than through the CLI's own type, which this repository does not install.
+import type { CapacitorConfig } from '@capacitor/cli';
 
-export interface ShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins: {
-    SplashScreen: {
-      launchAutoHide: boolean;
-      backgroundColor: string;
-      showSpinner: boolean;
-    };
-    StatusBar: {
-      overlaysWebView: boolean;
-      style: 'LIGHT' | 'DARK' | 'DEFAULT';
-      backgroundColor: string;
-    };
-    CapacitorHttp: { enabled: boolean };
-  };
-}
-
-const config: ShellConfig = {
+const config = {
   appId: 'com.kivorn.app',
   appName: 'Kivorn',
   webDir: 'dist',
+  // The bridge would print every call's options and results, the authorisation and the login
+  // form among them; debug builds too.
+  loggingBehavior: 'none',
   plugins: {
     // Start-up hides the splash itself once the root view is shown.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
@@ -32,6 +16,8 @@ const config: ShellConfig = {
     // The back end answers apps, not pages: requests go through the native HTTP layer.
     CapacitorHttp: { enabled: true },
   },
-};
+} satisfies CapacitorConfig;
+
+export type ShellConfig = typeof config;
 
 export default config;

@@ -61,6 +61,11 @@ export interface DemoCore {
 export interface DemoServer {
   origin: string;
   subscriptionOrigin: string;
+  /**
+   * In a demo for tests, the back end once more on an origin of its own, for the device-shaped
+   * page: as on a phone, its back end is not the page's origin.
+   */
+  deviceBackEndOrigin: string | null;
   /** The seeded demo account. */
   email: string;
   password: string;
@@ -190,7 +195,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   // Requests that arrive between the two listens wait until both origins are known.
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
-  const bound = { main: 0, subscription: 0 };
+  const bound = { main: 0, subscription: 0, device: 0 };
   const guard =
     (port: () => number, handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) =>
     (req: IncomingMessage, res: ServerResponse) => {
@@ -216,6 +221,17 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       (req, res) => handleSubscription(subscriptionContext, req, res),
     ),
   );
+  let deviceOrigin = '';
+  const device = settings.forTests
+    ? createServer(
+        guard(
+          () => bound.device,
+          (req, res) => handleMain({ ...mainContext, origin: () => deviceOrigin }, req, res),
+        ),
+      )
+    : null;
+  const closeAll = () =>
+    Promise.all([close(main), close(subscription), device && close(device), core?.stop()]);
   try {
     const mainPort = await listenOnLoopback(
       main,
@@ -233,9 +249,13 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     bound.subscription = subscriptionPort;
     origin = `http://127.0.0.1:${mainPort}`;
     subscriptionOrigin = `http://127.0.0.1:${subscriptionPort}`;
+    if (device) {
+      bound.device = await listenOnLoopback(device, 0, 'device back end', demoLog);
+      deviceOrigin = `http://127.0.0.1:${bound.device}`;
+    }
     state?.update({ ports: { main: mainPort, subscription: subscriptionPort } });
   } catch (err) {
-    await Promise.all([close(main), close(subscription), core?.stop()]);
+    await closeAll();
     throw err;
   }
   markReady();
@@ -244,6 +264,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   return {
     origin,
     subscriptionOrigin,
+    deviceBackEndOrigin: device ? deviceOrigin : null,
     email: demoAccount.email,
     password,
     passwordChanged,
@@ -268,7 +289,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     switches: () => ({ ...switches }),
     setSwitches,
     stop: () => {
-      stopping ??= Promise.all([close(main), close(subscription), core?.stop()]).then(() => {});
+      stopping ??= closeAll().then(() => {});
       return stopping;
     },
   };

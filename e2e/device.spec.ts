@@ -68,6 +68,8 @@ test('start-up holds the native splash until the root view shows, then nothing c
   expect(sentry?.options).toMatchObject({
     attachThreads: true,
     enableNdkScopeSync: true,
+    enableNativeCrashHandling: true,
+    enableAutoSessionTracking: true,
     enableCaptureFailedRequests: false,
     sendClientReports: false,
   });
@@ -161,7 +163,7 @@ test('an Error log record reaches the error-trace plugin with message, logger an
     logger: 'app',
     level: 'error',
     message: { message: 'Platform error: Error: the tunnel service stopped' },
-    server_name: stack.demo.origin,
+    server_name: device.backEnd,
     extra: { 'LogRecord.sequenceNumber': expect.any(Number) },
     exception: {
       values: [

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import type { DeviceHandle } from '../../test-pages/device/main';
+import { nativeHttpPath } from '../../test-pages/device/nativeHttp';
 import { expect, test as base } from './fixtures';
 
 type Readable = {
@@ -13,11 +14,15 @@ export class Device {
   constructor(
     readonly page: Page,
     private readonly origin: string,
+    /** The back end as the device reaches it: not the page's origin. */
+    readonly backEnd: string,
+    private readonly pageName = 'device',
   ) {}
 
   /** Launches the app (again, after the first time: a restart on the same device). */
   async launch(): Promise<void> {
-    await this.page.goto(`${this.origin}/test-pages/device.html`);
+    const query = new URLSearchParams({ backEnd: this.backEnd });
+    await this.page.goto(`${this.origin}/test-pages/${this.pageName}.html?${query}`);
   }
 
   async read<K extends keyof Readable>(key: K): Promise<Readable[K]> {
@@ -55,6 +60,24 @@ export class Device {
     );
   }
 
+  /** Puts `raw` where the secure store keeps `key`, as the plugin's own text, for the next launch. */
+  async storeSecureText(key: string, raw: string): Promise<void> {
+    await this.page.evaluate(
+      ([k, v]) => {
+        const device = (window as unknown as { kivornDevice: DeviceHandle }).kivornDevice;
+        device.disk.secure[`capacitor-storage_${k}`] = v!;
+        device.saveDisk();
+      },
+      [key, raw],
+    );
+  }
+
+  /** The native HTTP layer's requests, with the path each went to. */
+  async nativeRequests(): Promise<(Record<string, unknown> & { path: string })[]> {
+    const requests = await this.callsOf('CapacitorHttp', 'request');
+    return requests.map((options) => ({ ...options, path: new URL(String(options.url)).pathname }));
+  }
+
   act<A extends unknown[]>(
     action: 'answerDialog' | 'emit' | 'pushClick' | 'frameworkError' | 'failNext',
     ...args: A
@@ -70,20 +93,35 @@ export class Device {
   }
 }
 
-/** Answers the native HTTP layer's requests, which the host's own web server serves on a phone. */
+/**
+ * Carries a request of the host's to its address: the WebView's requests that Capacitor's
+ * local server answers on a phone, and those of the native HTTP layer.
+ */
 async function forwardNatively(route: Route): Promise<void> {
   const target = new URL(route.request().url()).searchParams.get('u');
-  if (target === null) return route.abort();
-  await route.fulfill({ response: await route.fetch({ url: target }) });
+  try {
+    if (target === null) return await route.abort();
+    await route.fulfill({ response: await route.fetch({ url: target, timeout: 0 }) });
+  } catch {
+    // Unreachable, or the page went away while its request was out.
+    await route.abort().catch(() => {});
+  }
 }
 
+const hostPaths = new Set(['/_capacitor_http_interceptor_', nativeHttpPath]);
+
 /** A journey on the scripted device; a plugin call that nothing scripts fails it. */
-export const test = base.extend<{ device: Device }>({
-  device: async ({ page, stack }, use) => {
-    await page.route((url) => url.pathname === '/_capacitor_http_interceptor_', forwardNatively);
-    const device = new Device(page, stack.demo.origin);
+export const test = base.extend<{ device: Device; devicePage: string }>({
+  /** The page to launch: "device", or "device-chat", whose build settings name a chat inbox. */
+  devicePage: ['device', { option: true }],
+  device: async ({ page, stack, devicePage }, use) => {
+    await page.route((url) => hostPaths.has(url.pathname), forwardNatively);
+    const backEnd = stack.demo.deviceBackEndOrigin;
+    if (backEnd === null) throw new Error('The demo serves no back end for the device');
+    const device = new Device(page, stack.demo.origin, backEnd, devicePage);
     await use(device);
     expect(await device.read('unscripted'), 'calls that no script answers').toEqual([]);
+    expect(await device.read('refused'), 'calls with options the host refuses').toEqual([]);
   },
 });
 

@@ -19,9 +19,27 @@ function pageOrigin(): string {
   return 'http://127.0.0.1';
 }
 
+/** True in the build for the browser tests. */
+declare const __KIVORN_TEST_BUILD__: boolean;
+
+/**
+ * In the test build only: a setting the test page carries as `<meta name="kivorn-<name>">`.
+ * The device-shaped page names its back end so (as on a phone, it is not the page's origin)
+ * and, in one variant, a chat inbox.
+ */
+function testPageSetting(name: string): string | undefined {
+  if (typeof __KIVORN_TEST_BUILD__ === 'undefined' || !__KIVORN_TEST_BUILD__) return undefined;
+  if (typeof document === 'undefined') return undefined;
+  return (
+    document.querySelector<HTMLMetaElement>(`meta[name="kivorn-${name}"]`)?.content || undefined
+  );
+}
+
 /** The back end's origin; the demo build uses the page's own origin. */
 export function apiOrigin(): string {
-  return setting('VITE_API_ORIGIN')?.replace(/\/+$/, '') ?? pageOrigin();
+  return (
+    setting('VITE_API_ORIGIN')?.replace(/\/+$/, '') ?? testPageSetting('api-origin') ?? pageOrigin()
+  );
 }
 
 /**
@@ -65,4 +83,5 @@ export function releaseFeedUrl(backendOrigin: string = apiOrigin()): string {
 export const pushAppId: string = setting('VITE_PUSH_APP_ID') ?? '';
 export const errorTraceDsn: string = setting('VITE_ERROR_TRACE_DSN') ?? '';
 /** The support chat's inbox; without one the browser shows a local panel instead. */
-export const supportChatWebsiteId: string = setting('VITE_SUPPORT_CHAT_WEBSITE_ID') ?? '';
+export const supportChatWebsiteId: string =
+  setting('VITE_SUPPORT_CHAT_WEBSITE_ID') ?? testPageSetting('support-chat-id') ?? '';

@@ -3,7 +3,6 @@ import { ApiClient } from '../core/http/ApiClient';
 import { SecureStore } from '../core/SecureStore';
 import { MemorySecureStorage } from '../platform/web/memory';
 import { registerApiClient, registerSecureStorage } from './registerCore';
-import { ServiceLocator } from './ServiceLocator';
 import { createTestLocator } from './testLocator';
 
 describe('registerApiClient', () => {
@@ -11,7 +10,7 @@ describe('registerApiClient', () => {
     ['a stored value', 'tok', true],
     ['nothing stored', null, false],
   ])('starts with %s', async (_name, stored, expected) => {
-    const locator = new ServiceLocator();
+    const { locator } = createTestLocator();
     const storage = new MemorySecureStorage();
     if (stored) await storage.write('authData', stored);
     locator.registerLazySingleton(SecureStore, () => new SecureStore(storage));
@@ -21,7 +20,7 @@ describe('registerApiClient', () => {
   });
 
   it('registers the client without a value when the store fails to read', async () => {
-    const locator = new ServiceLocator();
+    const { locator } = createTestLocator();
     const storage = new MemorySecureStorage();
     storage.read = () => Promise.reject(new Error('cannot decrypt'));
     locator.registerLazySingleton(SecureStore, () => new SecureStore(storage));

@@ -8,6 +8,7 @@ import { SignInEpoch } from '../core/SignInEpoch';
 import {
   CrashReporterPort,
   ErrorTracePort,
+  HttpTransportPort,
   PreferencesPort,
   SecureStoragePort,
 } from '../platform/ports';
@@ -49,5 +50,8 @@ export async function registerApiClient(
   } catch (error) {
     console.log(`Could not read the stored authorisation: ${String(error)}`);
   }
-  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl, authorization }));
+  locator.registerLazySingleton(
+    ApiClient,
+    (l) => new ApiClient({ baseUrl, authorization, transport: l.get(HttpTransportPort) }),
+  );
 }

@@ -8,6 +8,7 @@ import {
   ErrorTracePort,
   FileSystemPort,
   HapticsPort,
+  HttpTransportPort,
   InstallerPort,
   LifecyclePort,
   PreferencesPort,
@@ -45,6 +46,7 @@ const portKeys: { [K in keyof Platform]: ServiceKey<Platform[K]> } = {
   errorTrace: ErrorTracePort,
   tunnel: TunnelPort,
   browser: BrowserPort,
+  httpTransport: HttpTransportPort,
 };
 
 /** Registers each of the platform's ports under its own key, before any service that uses one. */

@@ -23,6 +23,7 @@ import {
   RecordingStatusBar,
   WebSplash,
 } from './web/services';
+import { FetchTransport } from './web/fetchTransport';
 import { RecordingSupportChat } from './web/recordingSupportChat';
 import { SimulatedTunnel } from './web/tunnel';
 
@@ -56,6 +57,7 @@ export function createMemoryPlatform() {
     errorTrace: new RecordingErrorTrace(),
     tunnel: new SimulatedTunnel(),
     browser: new RecordingBrowser(),
+    httpTransport: new FetchTransport(),
   } satisfies Platform;
 }
 

@@ -64,6 +64,7 @@ export async function createNativePlatform(): Promise<Platform> {
     errorTrace: errorTraceDsn ? new native.NativeErrorTrace() : standIns.errorTrace,
     tunnel: new native.NativeTunnel(),
     browser: new CapacitorBrowser(),
+    httpTransport: new native.NativeHttpTransport(),
   } satisfies Platform;
 }
 

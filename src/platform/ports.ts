@@ -1,6 +1,7 @@
 // One port per platform service the app calls. Each port is an abstract class so that it is
 // also the service locator's key for it. Device adapters live in capacitor/, browser stand-ins
 // in web/; tests use the same stand-ins or the in-memory ones.
+import type { HttpTransport } from '../core/http/HttpTransport';
 
 export abstract class PreferencesPort {
   abstract getString(key: string): Promise<string | null>;
@@ -46,6 +47,20 @@ export abstract class FileSystemPort {
     await this.writeText(temporary, text);
     await this.rename(temporary, path);
   }
+  /**
+   * Hands the file's bytes to `onChunk` in pieces of at most `chunkSize`, in order, each
+   * awaited, so that a large file never lies in memory whole (where the platform can read so).
+   */
+  async readChunks(
+    path: string,
+    chunkSize: number,
+    onChunk: (chunk: Uint8Array) => void | Promise<void>,
+  ): Promise<void> {
+    const bytes = await this.readBytes(path);
+    for (let at = 0; at < bytes.length; at += chunkSize) {
+      await onChunk(bytes.subarray(at, at + chunkSize));
+    }
+  }
   abstract rename(from: string, to: string): Promise<void>;
   abstract stat(path: string): Promise<FileInfo | null>;
   abstract delete(path: string): Promise<void>;
@@ -57,6 +72,13 @@ export abstract class LifecyclePort {
   abstract onChange(listener: (state: LifecycleState) => void): () => void;
   /** The platform's back action (the device's back button, the browser's back). */
   abstract onBackButton(listener: () => void): () => void;
+  /** Sends the app to the background, as leaving it by back does; nothing where there is none. */
+  abstract minimize(): Promise<void>;
+}
+
+/** How the back end's requests leave the app: on the device, through its native HTTP layer. */
+export abstract class HttpTransportPort implements HttpTransport {
+  abstract send(url: URL, init: RequestInit): Promise<Response>;
 }
 
 export abstract class DeviceLocalePort {
@@ -249,4 +271,5 @@ export interface Platform {
   errorTrace: ErrorTracePort;
   tunnel: TunnelPort;
   browser: BrowserPort;
+  httpTransport: HttpTransportPort;
 }

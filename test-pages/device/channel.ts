@@ -2,6 +2,8 @@
 // script posts every plugin call to `androidBridge.postMessage` as JSON; the host answers on
 // `androidBridge.onmessage` in the message format of Capacitor's MessageHandler, and answers
 // Cordova plugins through `cordova.callbackFromNative`, as the host's Cordova layer does.
+import type { z } from 'zod';
+import { refusal } from './schemas';
 
 export interface NativeCall {
   plugin: string;
@@ -9,8 +11,11 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
-/** What a scripted plugin method answers: the call's data, or a thrown failure. */
-export type Answer = (options: Record<string, unknown>) => unknown;
+/**
+ * What a scripted plugin method answers: the call's data, or a thrown failure. A method that
+ * answers more than once (a callback method) sends the earlier answers through `keep`.
+ */
+export type Answer = (options: Record<string, unknown>, keep: (data: unknown) => void) => unknown;
 
 /** Plugin name → method name → answer. */
 export type PluginTable = Record<string, Record<string, Answer>>;
@@ -47,6 +52,8 @@ export class NativeChannel {
   readonly calls: NativeCall[] = [];
   /** Calls no script answers, as "Plugin.method": each one fails the journey. */
   readonly unscripted: string[] = [];
+  /** Calls whose options the host refuses, as "Plugin.method: why": each one fails the journey. */
+  readonly refused: string[] = [];
   private readonly listeners: Listener[] = [];
   private readonly failures = new Map<string, string>();
   private readonly bridge: BridgeObject;
@@ -55,6 +62,7 @@ export class NativeChannel {
     private readonly win: Window,
     private readonly plugins: PluginTable,
     private readonly cordova: CordovaTable,
+    private readonly schemas: Record<string, Record<string, z.ZodType>>,
   ) {
     this.bridge = { postMessage: (json) => this.receive(json), onmessage: null };
   }
@@ -133,8 +141,24 @@ export class NativeChannel {
       reply({ error: { message: `"${plugin}.${method}()" is not scripted` } });
       return;
     }
+    const schema = this.schemas[plugin]?.[method];
+    const refused = schema ? refusal(schema, options) : 'no schema says what it takes';
+    if (refused !== null) {
+      this.refused.push(`${plugin}.${method}: ${refused}`);
+      reply({ error: { message: `"${plugin}.${method}()" was given options it does not take` } });
+      return;
+    }
+    const keep = (data: unknown) =>
+      this.send({
+        save: true,
+        callbackId,
+        pluginId: plugin,
+        methodName: method,
+        success: true,
+        data,
+      });
     Promise.resolve()
-      .then(() => answer(options))
+      .then(() => answer(options, keep))
       .then(
         (data) => reply(data === undefined ? {} : { data }),
         (error: unknown) =>

@@ -3,7 +3,16 @@
 // object per native plugin with its headers, then Cordova and its plugin list.
 import bridgeScript from '@capacitor/android/capacitor/src/main/assets/native-bridge.js?raw';
 import cordovaScript from '@capacitor/core/cordova.js?raw';
+import type { CapacitorConfig } from '@capacitor/cli';
 import type { PluginHeader } from './headers';
+
+// Whether the bridge logs each call, by the shell's setting, as the host decides it for a
+// debug build (this page is one).
+const bridgeLogging: Record<NonNullable<CapacitorConfig['loggingBehavior']>, boolean> = {
+  none: false,
+  debug: true,
+  production: true,
+};
 
 function pluginScript(headers: PluginHeader[]): string {
   const plugins = headers.map((header) => {
@@ -38,9 +47,14 @@ const cordovaPluginList =
   "cordova.define('cordova/plugin_list', function(require, exports, module) { module.exports = []; module.exports.metadata = {}; });";
 
 /** The whole injected script for a page served from `serverUrl`. */
-export function injectedScript(serverUrl: string, headers: PluginHeader[]): string {
+export function injectedScript(
+  serverUrl: string,
+  shell: Pick<CapacitorConfig, 'loggingBehavior'>,
+  headers: PluginHeader[],
+): string {
+  const logging = bridgeLogging[shell.loggingBehavior ?? 'debug'];
   return [
-    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    `window.Capacitor = { DEBUG: false, isLoggingEnabled: ${logging}, Plugins: {} };`,
     `window.WEBVIEW_SERVER_URL = ${JSON.stringify(serverUrl)};`,
     bridgeScript,
     pluginScript(headers),

@@ -9,7 +9,9 @@ import { NativeChannel, type NativeCall } from './channel';
 import { Disk } from './disk';
 import { pluginHeaders } from './headers';
 import { inject, injectedScript } from './injection';
+import { nativeHttpPlugin } from './nativeHttp';
 import { reportPlugins, type Envelope, type PushClick } from './reports';
+import { methodSchemas } from './schemas';
 import { shellPlugins, type PendingDialog, type SplashRecord } from './shell';
 import { storagePlugins } from './storage';
 import { tunnelPlugin } from './tunnel';
@@ -18,6 +20,7 @@ import { tunnelPlugin } from './tunnel';
 export interface DeviceHandle {
   calls: NativeCall[];
   unscripted: string[];
+  refused: string[];
   splash: SplashRecord;
   dialogs: PendingDialog[];
   envelopes: Envelope[];
@@ -35,6 +38,14 @@ export interface DeviceHandle {
 
 if ('Capacitor' in window) throw new Error('Capacitor was loaded before the host injected it');
 
+// As on a phone, the back end is not the page's origin; the journey names it, as a build would.
+const backEnd = new URLSearchParams(location.search).get('backEnd');
+if (backEnd === null) throw new Error('The device page needs its back end as ?backEnd=<origin>');
+const backEndMeta = document.createElement('meta');
+backEndMeta.name = 'kivorn-api-origin';
+backEndMeta.content = backEnd;
+document.head.append(backEndMeta);
+
 // The host's own requests never go through the page's (patched) fetch.
 const hostFetch = window.fetch.bind(window);
 const disk = Disk.open(sessionStorage);
@@ -42,14 +53,15 @@ const device = shellPlugins(document, shell, navigator.language);
 const reports = reportPlugins({ id: shell.appId, version: pkg.version, build: '1' });
 let channel: NativeChannel | null = null;
 const plugins = {
-  ...storagePlugins(disk),
+  ...storagePlugins(disk, shell.appId),
   ...device.plugins,
   ...reports.plugins,
+  CapacitorHttp: nativeHttpPlugin(hostFetch, location.origin),
   Tunnel: tunnelPlugin(readHostAddress(), hostFetch, (eventName, data) =>
     channel?.emit('Tunnel', eventName, data),
   ),
 };
-channel = new NativeChannel(window, plugins, reports.cordova);
+channel = new NativeChannel(window, plugins, reports.cordova, methodSchemas);
 channel.install();
 // The bridge asks the host whether requests go through its native HTTP layer.
 Object.assign(window, {
@@ -59,6 +71,7 @@ Object.assign(window, {
 const handle: DeviceHandle = {
   calls: channel.calls,
   unscripted: channel.unscripted,
+  refused: channel.refused,
   splash: device.splash,
   dialogs: device.dialogs,
   envelopes: reports.envelopes,
@@ -73,5 +86,5 @@ const handle: DeviceHandle = {
 };
 Object.assign(window, { kivornDevice: handle });
 
-inject(document, injectedScript(location.origin, pluginHeaders(plugins)));
+inject(document, injectedScript(location.origin, shell, pluginHeaders(plugins)));
 await import('../../src/main');

@@ -75,6 +75,7 @@ export function reportPlugins(release: { id: string; version: string; build: str
     },
     FirebaseCrashlytics: {
       setEnabled: () => undefined,
+      deleteUnsentReports: () => undefined,
       recordException: (options) => void crashes.push(options),
     },
   };

@@ -1,5 +1,5 @@
 // The device around the app: its splash, status bar, dialogs, vibration, browser, store
-// review, installer, locale and support chat.
+// review, locale and support chat.
 import type { ShellConfig } from '../../capacitor.config';
 import pkg from '../../package.json' with { type: 'json' };
 import type { Answer, PluginTable } from './channel';
@@ -77,7 +77,6 @@ export function shellPlugins(doc: Document, shell: ShellConfig, locale: string) 
       getLanguageCode: () => ({ value: locale.split('-')[0] }),
     },
     InAppReview: recorded('requestReview'),
-    FileOpener: recorded('openFile'),
     CapacitorCrisp: recorded(
       'configure',
       'setUser',

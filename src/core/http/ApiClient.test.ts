@@ -233,3 +233,55 @@ describe('time limits', () => {
     expect((await call).data).toBe('first half, second half');
   });
 });
+
+describe('a transport that ignores the signal', () => {
+  // The device's native HTTP layer neither stops nor answers when the request is aborted.
+  function deafTransport() {
+    const sent: { url: string; init: RequestInit }[] = [];
+    let answer: (reply: Response) => void = () => {};
+    return {
+      sent,
+      answer: (reply: Response) => answer(reply),
+      send(url: URL, init: RequestInit): Promise<Response> {
+        sent.push({ url: url.href, init });
+        return new Promise((resolve) => (answer = resolve));
+      },
+    };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('still ends the wait at the limit, and drops a reply that comes after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const transport = deafTransport();
+    const client = new ApiClient({ baseUrl: 'https://api.test', transport });
+    const call = client.postForm('/api/v1/passport/kivorn/login', { email: 'a@b.cd' });
+    const failed = failure(call);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect((await failed).kind).toBe('timeout');
+    expect(transport.sent.map((s) => [s.url, s.init.method])).toEqual([
+      ['https://api.test/api/v1/passport/kivorn/login', 'POST'],
+    ]);
+    const late = new Response('{"code":0}', { headers: { 'content-type': 'application/json' } });
+    transport.answer(late);
+    await vi.waitFor(() => expect(late.bodyUsed || late.body?.locked).toBe(true));
+  });
+
+  it('still ends the wait when the caller cancels', async () => {
+    const transport = deafTransport();
+    const cancel = new CancelHandle();
+    const call = new ApiClient({ baseUrl: 'https://api.test', transport }).get('/x', { cancel });
+    cancel.cancel();
+    expect((await failure(call)).kind).toBe('cancelled');
+  });
+
+  it('hands over the reply it gives in time', async () => {
+    const transport = deafTransport();
+    const call = new ApiClient({ baseUrl: 'https://api.test', transport }).get('/x');
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+    transport.answer(
+      new Response('{"code":0}', { headers: { 'content-type': 'application/json' } }),
+    );
+    expect((await call).data).toEqual({ code: 0 });
+  });
+});

@@ -1,4 +1,5 @@
 import { HttpClient } from './HttpClient';
+import type { HttpTransport } from './HttpTransport';
 import { parseJson } from './parseJson';
 
 /**
@@ -20,11 +21,14 @@ export class ApiClient extends HttpClient {
     baseUrl: string;
     authorization?: string | null;
     headersTimeoutMs?: number;
+    /** On the device, the native HTTP layer for the calls that leave through it. */
+    transport?: HttpTransport;
   }) {
     super({
       baseUrl: options.baseUrl,
       headersTimeoutMs: options.headersTimeoutMs ?? replyHeadersTimeoutMs,
       decodeJson: parseJson,
+      ...(options.transport ? { transport: options.transport } : {}),
     });
     this.origin = new URL(options.baseUrl).origin;
     this.authorization = options.authorization ?? null;

@@ -1,6 +1,7 @@
 import type { CancelHandle } from './CancelHandle';
 import { NotJsonObjectError } from './decodeJsonObject';
 import { HttpError } from './HttpError';
+import { fetchTransport, type HttpTransport } from './HttpTransport';
 
 export interface HttpResponse<T = unknown> {
   status: number;
@@ -34,6 +35,8 @@ export interface HttpClientOptions {
   headersTimeoutMs?: number | null;
   /** Decodes the text of a JSON reply. */
   decodeJson?: (text: string) => Promise<unknown>;
+  /** How requests leave; the page's `fetch` by default. */
+  transport?: HttpTransport;
 }
 
 // A byte-order mark stays in the text: readers that refuse one must get to see it.
@@ -57,16 +60,38 @@ function deliveredLength(headers: Headers): number | null {
   return length !== null && /^\d+$/.test(length) ? Number(length) : null;
 }
 
+/**
+ * The reply, or a failure as soon as `signal` aborts, also when the transport ignores the
+ * signal (the device's native HTTP layer does): every wait ends. A reply that comes after that
+ * is dropped.
+ */
+function untilAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => {
+      reject(signal.reason);
+      reply.then((late) => late.body?.cancel().catch(() => {})).catch(() => {});
+    };
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    reply
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', onAbort))
+      .catch(() => {});
+  });
+}
+
 /** A small client over `fetch` whose failures say what kind they are and nothing secret. */
 export class HttpClient {
   readonly baseUrl: string | undefined;
   private readonly headersTimeoutMs: number | null;
   private readonly decodeJson: (text: string) => Promise<unknown>;
+  private readonly transport: HttpTransport;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl;
     this.headersTimeoutMs = options.headersTimeoutMs ?? null;
     this.decodeJson = options.decodeJson ?? (async (text) => JSON.parse(text) as unknown);
+    this.transport = options.transport ?? fetchTransport;
   }
 
   resolve(pathOrUrl: string): URL {
@@ -154,14 +179,16 @@ export class HttpClient {
       this.headersTimeoutMs === null
         ? null
         : setTimeout(() => timeout.abort(), this.headersTimeoutMs);
+    const signal = AbortSignal.any(signals);
     try {
-      return await fetch(url, {
+      const reply = this.transport.send(url, {
         method,
         headers: { ...this.headersFor(url), ...options.headers },
         body: body ?? null,
-        signal: AbortSignal.any(signals),
+        signal,
         redirect: 'follow',
       });
+      return await untilAborted(reply, signal);
     } catch {
       if (options.cancel?.isCancelled)
         throw new HttpError('cancelled', 'The request was cancelled');

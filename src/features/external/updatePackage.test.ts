@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { MemoryFileSystem } from '../../platform/web/memory';
 import { GithubAssets } from './GithubRelease';
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
@@ -109,5 +110,36 @@ describe('verifyPackage', () => {
 
   it('is false without a file', async () => {
     expect(await verifyPackage(p.files, path, asset('k.apk'))).toBe(false);
+  });
+
+  it('digests a package larger than one read piece by piece, never reading it whole', async () => {
+    // A store that, as on a phone, must not be asked for the whole package.
+    const pieces: number[] = [];
+    const files = new (class extends MemoryFileSystem {
+      override async readBytes(): Promise<Uint8Array> {
+        throw new Error('read whole');
+      }
+      override async readChunks(
+        at: string,
+        size: number,
+        onChunk: (chunk: Uint8Array) => void | Promise<void>,
+      ): Promise<void> {
+        const all = this.files.get(at)!.bytes;
+        for (let i = 0; i < all.length; i += size) {
+          pieces.push(Math.min(size, all.length - i));
+          await onChunk(all.subarray(i, i + size));
+        }
+      }
+    })();
+    const large = new Uint8Array(600 * 1024).map((_, i) => (i * 31) % 251);
+    const digest = createHash('sha256').update(large).digest('hex');
+    await files.writeBytes(path, large);
+    expect(await verifyPackage(files, path, asset('k.apk', large.length, `sha256:${digest}`))).toBe(
+      true,
+    );
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(await verifyPackage(files, path, asset('k.apk', large.length, `sha256:${sha}`))).toBe(
+      false,
+    );
   });
 });

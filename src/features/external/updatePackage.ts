@@ -1,6 +1,7 @@
 import { Logger } from '../../logger/Logger';
 import type { FileSystemPort } from '../../platform/ports';
 import type { GithubAssets } from './GithubRelease';
+import { Sha256 } from './Sha256';
 
 // A plain base name: no folder, not hidden, and an installable package.
 const packageNamePattern = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.apk$/;
@@ -57,9 +58,12 @@ export function hasUsableDigest(asset: GithubAssets): boolean {
   return expectedDigest(asset) !== undefined;
 }
 
-function hex(bytes: ArrayBuffer): string {
-  return [...new Uint8Array(bytes)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+function hex(bytes: Uint8Array): string {
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
+
+/** How much of the package is read at a time for its digest. */
+const digestChunkBytes = 256 * 1024;
 
 /**
  * Whether the downloaded file at `path` is the asset: its length equals the feed's size and,
@@ -76,8 +80,9 @@ export async function verifyPackage(
   const expected = expectedDigest(asset);
   if (expected === undefined) return false;
   if (expected === null) return true;
-  const bytes = await files.readBytes(path);
-  const actual = hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  const hash = new Sha256();
+  await files.readChunks(path, digestChunkBytes, (chunk) => void hash.update(chunk));
+  const actual = hex(hash.digest());
   if (actual === expected) return true;
   Logger.app.warning('The downloaded package does not match the release digest');
   await files.delete(path);

@@ -23,18 +23,22 @@ export function stackFrames(stack: string): StackFrame[] {
 /**
  * Crash reports. The plugin records JavaScript errors only as non-fatal exceptions (its one
  * fatal call ends the app), so a framework error carries the custom key "fatal" = true. While
- * collection is off (help-improve off) nothing is recorded: the SDK would keep such reports
- * and send them once collection is on again.
+ * collection is off (help-improve off) nothing is recorded, and reports the SDK still holds
+ * are deleted: it would send them once collection is on again.
  */
 export class NativeCrashReporter implements CrashReporterPort {
   // Off until start-up has read the user's choice.
   private collecting = false;
 
-  async initialize(): Promise<void> {}
+  // Off before anything else, so that nothing is sent before the choice is read.
+  async initialize(): Promise<void> {
+    await FirebaseCrashlytics.setEnabled({ enabled: false });
+  }
 
   async setCollectionEnabled(enabled: boolean): Promise<void> {
     this.collecting = enabled;
     await FirebaseCrashlytics.setEnabled({ enabled });
+    if (!enabled) await FirebaseCrashlytics.deleteUnsentReports();
   }
 
   async recordFatalError(error: unknown, stack?: string): Promise<void> {

@@ -90,4 +90,9 @@ export class CapacitorLifecycle implements LifecyclePort {
       void handle.then((h) => h.remove());
     };
   }
+
+  // With a back listener the system leaves nothing to itself, so the app steps out on its own.
+  async minimize(): Promise<void> {
+    await App.minimizeApp();
+  }
 }

@@ -2,6 +2,7 @@ import * as Sentry from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
 import type { ErrorEvent, EventHint } from '@sentry/react';
 import type { ErrorTraceOptions, ErrorTracePort, TraceBreadcrumb, TraceEvent } from '../ports';
+import { sendNativeCollectionOptions } from './sentryNativeStart';
 import { fromSdkEvent, toSdkEvent, withHookResult } from './traceEvents';
 
 // Where an event of ours travels to the send hook beside the SDK's own.
@@ -31,17 +32,24 @@ const serverNameIntegration: Integration = {
  * breadcrumbs (console, fetch, navigation), its global error handlers, request capture and
  * tracing stay off, since URLs carry e-mails, codes and the subscription address and the log
  * bridge already makes the breadcrumbs and events.
+ *
+ * The native side is set up once per start: with help-improve off at start-up it catches no
+ * native crash, keeps no copy of the scope (the user's e-mail and address) and tracks no
+ * session; a later switch-on reaches it at the next start. The events of ours it only carries.
  */
 export class NativeErrorTrace implements ErrorTracePort {
   private enabled = true;
 
   async init(options: ErrorTraceOptions): Promise<void> {
+    const native = this.enabled;
+    sendNativeCollectionOptions();
     const sdkOptions: Options = {
       dsn: options.dsn,
       serverName: options.serverName,
       enableNative: true,
-      enableNativeCrashHandling: true,
-      enableNdkScopeSync: true,
+      enableNativeCrashHandling: native,
+      enableNdkScopeSync: native,
+      enableAutoSessionTracking: native,
       attachThreads: true,
       enableCaptureFailedRequests: false,
       sendClientReports: false,

@@ -13,7 +13,8 @@ const roots: [string, Directory, string][] = [
   [directoryRoots.externalStorage, Directory.External, ''],
 ];
 
-function locate(path: string): { directory: Directory; path: string } {
+/** Where the plugin finds one of our paths. */
+export function locate(path: string): { directory: Directory; path: string } {
   for (const [root, directory, folder] of roots) {
     if (path.startsWith(`${root}/`)) {
       const rest = path.slice(root.length + 1);
@@ -62,6 +63,28 @@ export class CapacitorFileSystem extends FileSystemPort {
     joined.set(before);
     joined.set(bytes, before.length);
     await this.writeBytes(path, joined);
+  }
+  /** The device reads piece by piece; the browser's store keeps whole files anyway. */
+  override async readChunks(
+    path: string,
+    chunkSize: number,
+    onChunk: (chunk: Uint8Array) => void | Promise<void>,
+  ): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return super.readChunks(path, chunkSize, onChunk);
+    // Pieces arrive as they are read; each is handed on once the one before has been taken.
+    let taken: Promise<void> = Promise.resolve();
+    await new Promise<void>((resolve, reject) => {
+      Filesystem.readFileInChunks({ ...locate(path), chunkSize }, (result, error) => {
+        if (error) return reject(error instanceof Error ? error : new Error(String(error)));
+        const data = typeof result?.data === 'string' ? result.data : '';
+        // An empty piece ends the file.
+        if (data === '') return resolve();
+        const bytes = base64ToBytes(data);
+        taken = taken.then(() => onChunk(bytes));
+        taken.catch(reject);
+      }).catch(reject);
+    });
+    await taken;
   }
   async appendText(path: string, text: string): Promise<void> {
     await Filesystem.appendFile({ ...locate(path), data: text, encoding: Encoding.UTF8 });

@@ -40,6 +40,9 @@ export class WebLifecycle implements LifecyclePort {
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }
+
+  /** A page cannot send itself to the background; back at the root stays on it. */
+  async minimize(): Promise<void> {}
 }
 
 export class WebDeviceLocale implements DeviceLocalePort {

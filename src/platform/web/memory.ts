@@ -146,6 +146,11 @@ export class ManualLifecycle implements LifecyclePort {
   back(): void {
     for (const listener of [...this.backListeners]) listener();
   }
+  /** How often the app was sent to the background. */
+  minimized = 0;
+  async minimize(): Promise<void> {
+    this.minimized += 1;
+  }
 }
 
 export class FixedDeviceLocale implements DeviceLocalePort {

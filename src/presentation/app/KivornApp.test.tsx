@@ -65,6 +65,20 @@ describe('KivornApp', () => {
     expect(router.state.location.pathname).toBe('/');
   });
 
+  it('leaves the app by back only from the root page', async () => {
+    const { router, navigator } = createAppRouter(placeholderScreens);
+    render(<KivornApp router={router} navigator={navigator} locator={locator} />);
+    await screen.findByText('home');
+    await act(async () => navigator.go('/settings'));
+    await screen.findByText('settings');
+    await act(async () => p.lifecycle.back());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(p.lifecycle.minimized).toBe(0);
+    await act(async () => p.lifecycle.back());
+    expect(p.lifecycle.minimized).toBe(1);
+    expect(router.state.location.pathname).toBe('/');
+  });
+
   it('sets the status bar and shows the home route', async () => {
     await renderApp();
     expect(p.statusBar.calls.map((c) => c.method)).toEqual(['setTransparent', 'setDarkIcons']);

@@ -81,11 +81,13 @@ export function KivornApp(props: {
     });
   }, [locator]);
 
-  // The back action goes to the parent page.
-  useEffect(
-    () => locator.get(LifecyclePort).onBackButton(() => navigator.back()),
-    [locator, navigator],
-  );
+  // The back action goes to the parent page; at the root it leaves the app.
+  useEffect(() => {
+    const lifecycle = locator.get(LifecyclePort);
+    return lifecycle.onBackButton(() => {
+      if (!navigator.back()) unawaited(lifecycle.minimize());
+    });
+  }, [locator, navigator]);
 
   return (
     <LocatorProvider locator={locator}>
