@@ -5,15 +5,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -f dist/index.html ]; then
-  echo "check-native-shell: no built app in dist/ (run a build first)" >&2
-  exit 1
-fi
-
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
+# A release build of its own: the test build goes elsewhere, and dist/ may belong to a running app.
+npx --no-install vite build --logLevel warn --outDir "$work/dist" --emptyOutDir
 cp package.json package-lock.json capacitor.config.ts tsconfig.json "$work/"
-cp -r dist "$work/dist"
 ln -s "$PWD/node_modules" "$work/node_modules"
 
 cd "$work"
