@@ -2,6 +2,7 @@ import {
   AlertPort,
   AppInfoPort,
   BrowserPort,
+  ClipboardPort,
   CrashReporterPort,
   DeviceLocalePort,
   DirectoriesPort,
@@ -21,6 +22,7 @@ import {
   TunnelPort,
   type Platform,
 } from '../platform/ports';
+import { OverlayStack } from '../platform/overlays';
 import type { ServiceKey, ServiceLocator } from './ServiceLocator';
 
 /** The locator key of every port; the compiler checks that no port is left out. */
@@ -45,6 +47,8 @@ const portKeys: { [K in keyof Platform]: ServiceKey<Platform[K]> } = {
   errorTrace: ErrorTracePort,
   tunnel: TunnelPort,
   browser: BrowserPort,
+  clipboard: ClipboardPort,
+  overlays: OverlayStack,
 };
 
 /** Registers each of the platform's ports under its own key, before any service that uses one. */

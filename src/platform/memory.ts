@@ -5,6 +5,7 @@ import {
   FixedAppInfo,
   FixedDeviceLocale,
   FixedDirectories,
+  MemoryClipboard,
   ManualLifecycle,
   MemoryFileSystem,
   MemoryPreferences,
@@ -25,6 +26,7 @@ import {
 } from './web/services';
 import { RecordingSupportChat } from './web/recordingSupportChat';
 import { SimulatedTunnel } from './web/tunnel';
+import { OverlayStack } from './overlays';
 
 export const appInfo = {
   appName: shell.appName,
@@ -56,6 +58,8 @@ export function createMemoryPlatform() {
     errorTrace: new RecordingErrorTrace(),
     tunnel: new SimulatedTunnel(),
     browser: new RecordingBrowser(),
+    clipboard: new MemoryClipboard(),
+    overlays: new OverlayStack(),
   } satisfies Platform;
 }
 

@@ -1,3 +1,5 @@
+import type { OverlayStack } from './overlays';
+
 // One port per platform service the app calls. Each port is an abstract class so that it is
 // also the service locator's key for it. Device adapters live in capacitor/, browser stand-ins
 // in web/; tests use the same stand-ins or the in-memory ones.
@@ -89,6 +91,8 @@ export interface AlertRequest {
   neutral?: string;
   /** The accessible name of dismissing the alert without a choice, in the app's language. */
   dismissLabel?: string;
+  /** The slot whose action cannot be undone, drawn in the destructive red; the negative one when absent. */
+  destructive?: Exclude<AlertResult, 'dismissed'>;
 }
 
 /** Which button slot the user chose, or that the alert was dismissed. */
@@ -228,6 +232,12 @@ export abstract class BrowserPort {
   abstract open(url: string): Promise<void>;
 }
 
+/** The system clipboard, read when the user asks to paste. */
+export abstract class ClipboardPort {
+  /** The clipboard's text, "" when it holds none; rejects when it may not be read. */
+  abstract readText(): Promise<string>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   secureStorage: SecureStoragePort;
@@ -249,4 +259,7 @@ export interface Platform {
   errorTrace: ErrorTracePort;
   tunnel: TunnelPort;
   browser: BrowserPort;
+  clipboard: ClipboardPort;
+  /** The app's own windows over the pages, which the back action closes first. */
+  overlays: OverlayStack;
 }

@@ -7,6 +7,7 @@ import type { InstallerPort, ReviewPort, SecureStoragePort } from '../ports';
 
 export { NativeSupportChat } from './supportChat';
 export { CapacitorAlerts } from './alerts';
+export { CapacitorClipboard } from './clipboard';
 export { NativeCrashReporter } from './crashReporter';
 export { CapacitorDeviceLocale } from './deviceLocale';
 export { NativeErrorTrace } from './errorTrace';

@@ -4,6 +4,7 @@ import type {
   AlertResult,
   AppInfo,
   AppInfoPort,
+  ClipboardPort,
   DeviceLocalePort,
   DirectoriesPort,
   FileInfo,
@@ -179,5 +180,16 @@ export class FixedAppInfo implements AppInfoPort {
   constructor(private readonly value: AppInfo) {}
   async info(): Promise<AppInfo> {
     return { ...this.value };
+  }
+}
+
+/** A clipboard that holds what the test put there; `readable` false: reading is refused. */
+export class MemoryClipboard extends CallRecorder implements ClipboardPort {
+  text = '';
+  readable = true;
+  async readText(): Promise<string> {
+    this.record('readText');
+    if (!this.readable) throw new Error('Reading the clipboard was refused');
+    return this.text;
   }
 }

@@ -65,6 +65,25 @@ describe('KivornApp', () => {
     expect(router.state.location.pathname).toBe('/');
   });
 
+  it('closes the windows over the page first, the topmost first, then leaves the page', async () => {
+    const { router, navigator } = createAppRouter(placeholderScreens);
+    render(<KivornApp router={router} navigator={navigator} locator={locator} />);
+    await act(async () => navigator.go('/settings'));
+    await screen.findByText('settings');
+    const closed: string[] = [];
+    const forgetPanel = p.overlays.push(() => closed.push('panel'));
+    p.overlays.push(() => closed.push('alert'));
+    await act(async () => p.lifecycle.back());
+    expect(closed).toEqual(['alert']);
+    await act(async () => p.lifecycle.back());
+    expect(closed).toEqual(['alert', 'panel']);
+    forgetPanel();
+    expect(router.state.location.pathname).toBe('/settings');
+    await act(async () => p.lifecycle.back());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(closed).toEqual(['alert', 'panel']);
+  });
+
   it('sets the status bar and shows the home route', async () => {
     await renderApp();
     expect(p.statusBar.calls.map((c) => c.method)).toEqual(['setTransparent', 'setDarkIcons']);

@@ -13,6 +13,7 @@ import {
   StatusBarPort,
   type LifecycleState,
 } from '../../platform/ports';
+import { OverlayStack } from '../../platform/overlays';
 import { appTheme, themeCssVariables } from '../../theme/appTheme';
 import type { AppRouter } from '../navigation/appRouter';
 import { NavigatorProvider } from '../navigation/appRouter';
@@ -81,11 +82,14 @@ export function KivornApp(props: {
     });
   }, [locator]);
 
-  // The back action goes to the parent page.
-  useEffect(
-    () => locator.get(LifecyclePort).onBackButton(() => navigator.back()),
-    [locator, navigator],
-  );
+  // The back action closes the topmost window over the page first, then goes to the parent page.
+  useEffect(() => {
+    const overlays = locator.get(OverlayStack);
+    return locator.get(LifecyclePort).onBackButton(() => {
+      if (overlays.closeTopmost()) return;
+      navigator.back();
+    });
+  }, [locator, navigator]);
 
   return (
     <LocatorProvider locator={locator}>

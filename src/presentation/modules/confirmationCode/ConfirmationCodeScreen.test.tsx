@@ -58,10 +58,7 @@ const openDelete = () =>
   openAt(DeleteCodeVerificationRouteExtension.location(new DeleteCodeVerificationRoute(email)));
 
 function clipboardHolds(text: string) {
-  Object.defineProperty(navigator, 'clipboard', {
-    configurable: true,
-    value: { readText: async () => text },
-  });
+  memory.clipboard.text = text;
 }
 
 const field = () => document.querySelector<HTMLInputElement>('input[data-input-otp]')!;
@@ -143,17 +140,29 @@ describe('the code field', () => {
     expect(auth.callsOf('checkEmailCode')).toEqual([[email, '987654']]);
   });
 
-  it.each<[string, string, boolean]>([
-    ['a short press', '123456', true],
-    ['an empty clipboard', '   ', false],
-  ])('%s offers nothing', async (_name, clipboard, releaseEarly) => {
+  it.each<[string, string, boolean, boolean]>([
+    ['a short press', '123456', true, true],
+    ['an empty clipboard', '   ', false, true],
+    ['a clipboard that may not be read', '123456', false, false],
+  ])('%s offers nothing', async (_name, clipboard, releaseEarly, readable) => {
     clipboardHolds(clipboard);
+    memory.clipboard.readable = readable;
     await openReset();
     fireEvent.pointerDown(field());
     await pass(100);
     if (releaseEarly) fireEvent.pointerUp(field());
     await pass(1000);
     expect(memory.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['blanks around the code', ' 869053\n', '869053'],
+    ['a longer text, trimmed first, then cut to six', '  8690531', '869053'],
+  ])('a paste of %s checks the code without them', async (_name, pasted, code) => {
+    await openReset();
+    fireEvent.paste(field(), { clipboardData: { getData: () => pasted } });
+    await pass(300);
+    expect(auth.callsOf('checkEmailCode')).toEqual([[email, code]]);
   });
 });
 
