@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../demo/stack';
 import { expect, test } from './support/fixtures';
-import { issuedCode } from './support/account';
+import { goTo, issuedCode, openApp } from './support/account';
+import { overflowingTexts } from './support/catalogue';
 import { finger, middleOf } from './support/finger';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -63,4 +64,30 @@ test('Ctrl-V of a code copied with a blank before it checks the code', async ({ 
   await page.keyboard.press('Control+V');
   await expect(page.locator('input[data-input-otp]')).toHaveValue(code);
   await expect(newPasswordScreen(page)).toBeVisible();
+});
+
+test.describe('the address in the message', () => {
+  const email = 'maria.fernanda.longname@my-company-domain.example';
+  test.use({ demoOptions: { email } });
+
+  for (const locale of ['en', 'ruRu', 'arSa', 'taIn']) {
+    test(`stays on one line in ${locale}`, async ({ page, stack }) => {
+      await openApp(page, stack, locale);
+      await goTo(
+        page,
+        `/login/resetPassword/resetCodeVerification?email=${encodeURIComponent(email)}`,
+      );
+      const address = page.locator('.kv-code-email');
+      await expect(address).toHaveText(email);
+      await page.screenshot({ path: `test-results/screens/code-field/address-${locale}.png` });
+      // The lines the address's text runs over.
+      const lines = await address.evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      expect(lines).toBe(1);
+      expect(await overflowingTexts(page)).toEqual([]);
+    });
+  }
 });

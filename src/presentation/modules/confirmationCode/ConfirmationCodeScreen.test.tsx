@@ -177,6 +177,7 @@ describe('deletion', () => {
         title: 'Delete Permanently',
         positive: 'Delete account',
         neutral: 'Cancel',
+        destructive: 'positive',
       }),
     ]);
     expect(memory.alerts.shown[0]).not.toHaveProperty('negative');

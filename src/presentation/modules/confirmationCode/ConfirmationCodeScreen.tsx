@@ -114,6 +114,7 @@ function useCodeEffects(
         message: texts.deletePermanentlyAlertMessage,
         positive: texts.deletePermanentlyOkButton,
         neutral: texts.deletePermanentlyCancelButton,
+        destructive: 'positive',
       }).then((choice) => {
         if (choice === 'positive') bloc.add(new ConfirmPermanentlyDelete());
       }),
@@ -161,7 +162,10 @@ function ConfirmationCodeContent({ bloc }: { bloc: ConfirmationCodeBloc }) {
         title={texts.emailVerificationTitle}
         message={
           <>
-            {texts.emailVerificationMessage} <bdi style={emailStyle}>{state.email}</bdi>
+            {texts.emailVerificationMessage}{' '}
+            <bdi className="kv-code-email" style={emailStyle}>
+              {state.email}
+            </bdi>
           </>
         }
       />
