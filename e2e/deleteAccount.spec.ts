@@ -59,8 +59,21 @@ test('deleting the account: only the right code, confirmed, signs out for good',
     'outline-style',
     'none',
   );
+  // A slow deletion: the field stays as it is, with no indicator over it.
+  stack.demo.setSwitches({ delayMs: 500, path: '/api/v1/user/logout' });
+  await page.evaluate(() => {
+    const seen = { indicator: false };
+    Object.assign(window, { deletionSeen: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) seen.indicator = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
   await alert.getByRole('button', { name: 'Delete account' }).click();
   await expect(toast(page, 'Incorrect Code')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { deletionSeen: object }).deletionSeen),
+  ).toEqual({ indicator: false });
+  stack.demo.setSwitches({ delayMs: 0, path: null });
 
   // The field shows again, empty. "Cancel" changes nothing: the code stays in the field.
   await codeScreen.locator('.kv-code-cells').click();

@@ -191,6 +191,22 @@ describe('deletion', () => {
     expect(auth.callsOf('delete')).toEqual([['123457']]);
   });
 
+  it('keeps the field, with no indicator, while the deletion runs', async () => {
+    let answer = (_outcome: 'refused') => {};
+    auth.deleteAnswer = () => new Promise((resolve) => (answer = resolve));
+    memory.alerts.defaultAnswer = 'positive';
+    await openDelete();
+    type('123456');
+    await pass(300);
+    expect(auth.callsOf('delete')).toEqual([['123456']]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(field()).toHaveValue('123456');
+    answer('refused');
+    await pass(0);
+    expect(field()).toHaveValue('');
+    expect(field()).toHaveFocus();
+  });
+
   it.each([
     ['refused', 'Incorrect Code'],
     ['failed', 'Connection Error\nPlease check your connection and retry'],

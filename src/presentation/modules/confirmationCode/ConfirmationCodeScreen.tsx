@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import {
   useBloc,
   useBlocState,
@@ -89,19 +89,28 @@ export function ConfirmationCodeScreen(props: {
     created.add(new SendRequestForCode());
     return created;
   });
-  useSideEffectHandlers(bloc, useCodeEffects(bloc));
-  return <AccountPage body={<ConfirmationCodeContent bloc={bloc} />} />;
+  // A failed request empties the field for the next try (after a deletion it never hid).
+  const [entry, clearField] = useReducer((count: number) => count + 1, 0);
+  useSideEffectHandlers(bloc, useCodeEffects(bloc, clearField));
+  return <AccountPage body={<ConfirmationCodeContent bloc={bloc} entry={entry} />} />;
 }
 
 function useCodeEffects(
   bloc: ConfirmationCodeBloc,
+  clearField: () => void,
 ): SideEffectHandlers<ConfirmationCodeSideEffect> {
   const { texts, navigator, toast } = useAccountEffects();
   const alert = useAlert();
   return {
-    showNetErrorDialog: () => toast(texts.failureConnectionConnectionError),
+    showNetErrorDialog: () => {
+      toast(texts.failureConnectionConnectionError);
+      clearField();
+    },
     // The back end's own words, as they came, or the catalogue's.
-    showFailDialog: (effect) => toast(effect.message === '' ? texts.incorrectCode : effect.message),
+    showFailDialog: (effect) => {
+      toast(effect.message === '' ? texts.incorrectCode : effect.message);
+      clearField();
+    },
     navigateToNewPassword: (effect) =>
       ChangePasswordRouteExtension.go(
         new ChangePasswordRoute(effect.email, effect.emailCode),
@@ -151,7 +160,7 @@ function useResendCountdown(onOver: () => void): { secondsLeft: number; restart:
   return { secondsLeft, restart };
 }
 
-function ConfirmationCodeContent({ bloc }: { bloc: ConfirmationCodeBloc }) {
+function ConfirmationCodeContent({ bloc, entry }: { bloc: ConfirmationCodeBloc; entry: number }) {
   const state = useBlocState(bloc);
   const texts = useTranslations();
   const countdown = useResendCountdown(() => bloc.add(new TimerIsOver()));
@@ -174,6 +183,7 @@ function ConfirmationCodeContent({ bloc }: { bloc: ConfirmationCodeBloc }) {
       ) : (
         <>
           <CodeTextField
+            key={entry}
             onChanged={(text) => bloc.add(new ChangeCode(text))}
             onCompleted={(code) => bloc.add(new CheckCode(code))}
           />
