@@ -72,15 +72,13 @@ describe('opening the code screen', () => {
     },
   );
 
-  it('shows the connection toast when the request fails, and the countdown still ends', async () => {
+  // The countdown that still runs to the resend link is the screen's: see its tests.
+  it('shows the connection toast when the request fails, and loading ends', async () => {
     auth.sendCodeAnswer = async () => 'failed';
     const bloc = open(AuthType.reset);
     await settle();
     expect(seen).toEqual([kind('showNetErrorDialog')]);
-    expect(bloc.state.isLoading).toBe(false);
-    bloc.add(new TimerIsOver());
-    await settle();
-    expect(bloc.state.canResendCode).toBe(true);
+    expect(bloc.state).toMatchObject({ isLoading: false, canResendCode: false });
   });
 
   it('a resend asks again and hides the resend link; one at a time', async () => {

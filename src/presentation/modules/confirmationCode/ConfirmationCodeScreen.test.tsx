@@ -85,7 +85,20 @@ describe('the resend countdown', () => {
     expect(screen.getByText('59 seconds')).toBeVisible();
   });
 
-  it('shows only the progress while the code request runs', async () => {
+  it('runs on to the resend link after a code request that failed', async () => {
+    auth.sendCodeAnswer = async () => 'failed';
+    await openReset();
+    expect(memory.toasts.shown.map((shown) => shown.message)).toEqual([
+      'Connection Error\nPlease check your connection and retry',
+    ]);
+    expect(screen.getByText('60 seconds')).toBeVisible();
+    await pass(61_000);
+    fireEvent.click(screen.getByRole('button', { name: 'Resend' }));
+    await pass(0);
+    expect(auth.callsOf('sendCodeToEmail')).toHaveLength(2);
+  });
+
+    it('shows only the progress while the code request runs', async () => {
     let release = () => {};
     auth.sendCodeAnswer = () => new Promise((resolve) => (release = () => resolve('sent')));
     await openReset();
