@@ -15,6 +15,7 @@ import {
 } from '../../platform/ports';
 import { OverlayStack } from '../../platform/overlays';
 import { appTheme, themeCssVariables } from '../../theme/appTheme';
+import { ignoreCarriedOverTaps } from '../designSystem/carriedOverTaps';
 import type { AppRouter } from '../navigation/appRouter';
 import { NavigatorProvider } from '../navigation/appRouter';
 import type { AppNavigator } from '../navigation/AppNavigator';
@@ -81,6 +82,11 @@ export function KivornApp(props: {
       if (event) eventBus.fire(event());
     });
   }, [locator]);
+
+  useEffect(
+    () => ignoreCarriedOverTaps(window, (listener) => props.router.history.subscribe(listener)),
+    [props.router],
+  );
 
   // The back action closes the topmost window over the page first, then goes to the parent page.
   useEffect(() => {
