@@ -11,6 +11,7 @@ import {
   HapticsPort,
   InstallerPort,
   LifecyclePort,
+  OverlaysPort,
   PreferencesPort,
   PushPort,
   ReviewPort,
@@ -22,7 +23,6 @@ import {
   TunnelPort,
   type Platform,
 } from '../platform/ports';
-import { OverlayStack } from '../platform/overlays';
 import type { ServiceKey, ServiceLocator } from './ServiceLocator';
 
 /** The locator key of every port; the compiler checks that no port is left out. */
@@ -48,7 +48,7 @@ const portKeys: { [K in keyof Platform]: ServiceKey<Platform[K]> } = {
   tunnel: TunnelPort,
   browser: BrowserPort,
   clipboard: ClipboardPort,
-  overlays: OverlayStack,
+  overlays: OverlaysPort,
 };
 
 /** Registers each of the platform's ports under its own key, before any service that uses one. */

@@ -1,12 +1,9 @@
-/**
- * The app's own windows over the pages (its in-app alerts, the local support panel), the
- * topmost last. The back action closes the topmost of them before it leaves a page; a native
- * dialog handles the back button itself and never stands here.
- */
-export class OverlayStack {
+import type { OverlaysPort } from './ports';
+
+/** The same in every environment: the app's own windows are views of the page. */
+export class OverlayStack implements OverlaysPort {
   private readonly open: (() => void)[] = [];
 
-  /** Registers an overlay that has just opened and how to close it; the call returned forgets it. */
   push(close: () => void): () => void {
     const entry = () => close();
     this.open.push(entry);
@@ -16,7 +13,6 @@ export class OverlayStack {
     };
   }
 
-  /** Closes the topmost overlay; false when none is open. */
   closeTopmost(): boolean {
     const top = this.open.pop();
     if (top === undefined) return false;

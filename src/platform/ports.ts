@@ -1,5 +1,3 @@
-import type { OverlayStack } from './overlays';
-
 // One port per platform service the app calls. Each port is an abstract class so that it is
 // also the service locator's key for it. Device adapters live in capacitor/, browser stand-ins
 // in web/; tests use the same stand-ins or the in-memory ones.
@@ -81,6 +79,8 @@ export interface ToastRequest {
 
 export abstract class ToastPort {
   abstract show(toast: ToastRequest): void;
+  /** The accessible name of the region toasts appear in, in the app's language. */
+  abstract setRegionLabel(label: string): void;
 }
 
 export interface AlertRequest {
@@ -232,6 +232,18 @@ export abstract class BrowserPort {
   abstract open(url: string): Promise<void>;
 }
 
+/**
+ * The app's own windows over the pages (its in-app alerts, the local support panel), the
+ * topmost last; the back action closes the topmost before it leaves a page. A native dialog
+ * handles the back button itself and never stands here.
+ */
+export abstract class OverlaysPort {
+  /** Registers an overlay that has just opened and how to close it; the call returned forgets it. */
+  abstract push(close: () => void): () => void;
+  /** Closes the topmost overlay; false when none is open. */
+  abstract closeTopmost(): boolean;
+}
+
 /** The system clipboard, read when the user asks to paste. */
 export abstract class ClipboardPort {
   /** The clipboard's text, "" when it holds none; rejects when it may not be read. */
@@ -260,6 +272,5 @@ export interface Platform {
   tunnel: TunnelPort;
   browser: BrowserPort;
   clipboard: ClipboardPort;
-  /** The app's own windows over the pages, which the back action closes first. */
-  overlays: OverlayStack;
+  overlays: OverlaysPort;
 }

@@ -5,8 +5,8 @@ import type {
   DeviceLocalePort,
   LifecyclePort,
   LifecycleState,
+  OverlaysPort,
 } from '../ports';
-import type { OverlayStack } from '../overlays';
 import { closeOnBackdropTap, focusInto } from './overlayWindow';
 import { CallRecorder } from './recorder';
 
@@ -55,7 +55,7 @@ export class WebDeviceLocale implements DeviceLocalePort {
  * order (neutral, negative, positive); Escape, the back action or a tap outside dismisses it.
  */
 export class DomAlerts extends CallRecorder implements AlertPort {
-  constructor(private readonly overlays: OverlayStack) {
+  constructor(private readonly overlays: OverlaysPort) {
     super();
   }
 

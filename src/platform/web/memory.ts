@@ -158,9 +158,14 @@ export class FixedDeviceLocale implements DeviceLocalePort {
 
 export class RecordingToasts extends CallRecorder implements ToastPort {
   readonly shown: ToastRequest[] = [];
+  regionLabel: string | null = null;
   show(toast: ToastRequest): void {
     this.record('show', toast);
     this.shown.push(toast);
+  }
+  setRegionLabel(label: string): void {
+    this.record('setRegionLabel', label);
+    this.regionLabel = label;
   }
 }
 

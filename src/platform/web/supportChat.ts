@@ -1,4 +1,4 @@
-import type { OverlayStack } from '../overlays';
+import type { OverlaysPort } from '../ports';
 import { RecordingSupportChat } from './recordingSupportChat';
 
 /**
@@ -10,7 +10,7 @@ export class LocalSupportChat extends RecordingSupportChat {
   private panel: HTMLElement | null = null;
   private forget = () => {};
 
-  constructor(private readonly overlays: OverlayStack) {
+  constructor(private readonly overlays: OverlaysPort) {
     super();
   }
 

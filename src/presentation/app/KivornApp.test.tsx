@@ -126,17 +126,18 @@ describe('KivornApp', () => {
   });
 
   it.each([
-    // saved name, device locale, lang, dir, the dialogs' dismiss text on the same render
-    ['arSa', 'en-US', 'ar-SA', 'rtl', 'إغلاق'],
-    ['esEs', 'fr-FR', 'es-ES', 'ltr', 'Cerrar'],
-    ['tkTm', 'en-US', 'tk-TM', 'ltr', 'Ýap'],
-    ['ar_SA', 'fr-FR', 'fr-FR', 'ltr', 'Fermer'],
-    ['toString', 'fa-IR', 'fa-IR', 'rtl', 'بستن'],
-    ['', 'fr-FR', 'fr-FR', 'ltr', 'Fermer'],
-    [null, 'de-DE', 'en', 'ltr', 'Close'],
+    // saved name, device locale, lang, dir, the dialogs' dismiss text on the same render, the
+    // name of the toasts' region
+    ['arSa', 'en-US', 'ar-SA', 'rtl', 'إغلاق', 'الإشعارات'],
+    ['esEs', 'fr-FR', 'es-ES', 'ltr', 'Cerrar', 'Notificaciones'],
+    ['tkTm', 'en-US', 'tk-TM', 'ltr', 'Ýap', 'Bildirişler'],
+    ['ar_SA', 'fr-FR', 'fr-FR', 'ltr', 'Fermer', 'Notifications'],
+    ['toString', 'fa-IR', 'fa-IR', 'rtl', 'بستن', 'اعلان‌ها'],
+    ['', 'fr-FR', 'fr-FR', 'ltr', 'Fermer', 'Notifications'],
+    [null, 'de-DE', 'en', 'ltr', 'Close', 'Notifications'],
   ])(
     'with the saved locale %j and the device in %s the page is %s, %s',
-    async (saved, device, lang, dir, close) => {
+    async (saved, device, lang, dir, close, notifications) => {
       if (saved !== null) await p.preferences.setString('locale', saved);
       p.deviceLocale.tag = device;
 
@@ -147,6 +148,7 @@ describe('KivornApp', () => {
       expect(html.dir).toBe(dir);
       expect(document.querySelector('.kv-app')).toHaveAttribute('dir', dir);
       expect(screen.getByTestId('labels')).toHaveTextContent(close);
+      expect(p.toasts.regionLabel).toBe(notifications);
     },
   );
 });

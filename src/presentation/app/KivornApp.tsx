@@ -9,11 +9,12 @@ import type { AppLocale } from '../../gen/i18n/AppLocale';
 import {
   DeviceLocalePort,
   LifecyclePort,
+  OverlaysPort,
   PreferencesPort,
   StatusBarPort,
+  ToastPort,
   type LifecycleState,
 } from '../../platform/ports';
-import { OverlayStack } from '../../platform/overlays';
 import { appTheme, themeCssVariables } from '../../theme/appTheme';
 import { ignoreCarriedOverTaps } from '../designSystem/carriedOverTaps';
 import type { AppRouter } from '../navigation/appRouter';
@@ -21,7 +22,8 @@ import { NavigatorProvider } from '../navigation/appRouter';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { AppBloc, AppBlocContext } from './AppBloc';
 import { ChangeLocale } from './AppEvent';
-import { LocatorProvider } from './locatorContext';
+import { useControlLabels } from './localeHooks';
+import { LocatorProvider, useService } from './locatorContext';
 import './app.css';
 
 const lifecycleEvents: Partial<Record<LifecycleState, () => object>> = {
@@ -45,6 +47,9 @@ function applyLocale(locale: AppLocale): void {
 function Shell(props: { bloc: AppBloc; router: AppRouter; navigator: AppNavigator }) {
   const { locale } = useBlocState(props.bloc);
   useLayoutEffect(() => applyLocale(locale), [locale]);
+  const toasts = useService(ToastPort);
+  const { notifications } = useControlLabels();
+  useLayoutEffect(() => toasts.setRegionLabel(notifications), [toasts, notifications]);
   return (
     <div className="kv-app" dir={locale.textDirection}>
       <NavigatorProvider value={props.navigator}>
@@ -90,7 +95,7 @@ export function KivornApp(props: {
 
   // The back action closes the topmost window over the page first, then goes to the parent page.
   useEffect(() => {
-    const overlays = locator.get(OverlayStack);
+    const overlays = locator.get(OverlaysPort);
     return locator.get(LifecyclePort).onBackButton(() => {
       if (overlays.closeTopmost()) return;
       navigator.back();

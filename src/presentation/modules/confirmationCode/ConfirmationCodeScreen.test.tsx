@@ -98,7 +98,7 @@ describe('the resend countdown', () => {
     expect(auth.callsOf('sendCodeToEmail')).toHaveLength(2);
   });
 
-    it('shows only the progress while the code request runs', async () => {
+  it('shows only the progress while the code request runs', async () => {
     let release = () => {};
     auth.sendCodeAnswer = () => new Promise((resolve) => (release = () => resolve('sent')));
     await openReset();
