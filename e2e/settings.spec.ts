@@ -256,3 +256,38 @@ test.describe('an account with a long address', () => {
     });
   }
 });
+
+test('in a right-to-left locale the support panel still reads left to right', async ({
+  page,
+  stack,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'arSa'));
+  await page.goto(`${stack.demo.origin}/`);
+  await signIn(page, stack.demo.email, stack.demo.password, catalogueTexts('arSa'));
+  await page.locator('.kv-home-menu').click();
+  await row(page, 'support').click();
+  const panel = page.getByRole('dialog', { name: 'Support chat' });
+  await expect(panel.locator('[data-key="AllTraffic"] dd')).toHaveText('100.00 GB');
+  await shot(page, 'support-panel-arSa');
+  // The note ends in its colon and a value such as "100.00 GB" keeps its order.
+  for (const part of [
+    panel,
+    panel.locator('.kv-chat-note'),
+    panel.locator('[data-key="AllTraffic"] dd'),
+  ]) {
+    await expect(part).toHaveCSS('direction', 'ltr');
+  }
+  // The colon stands after "receive", not before it.
+  const [word, colon] = await panel.locator('.kv-chat-note').evaluate((note) => {
+    const text = note.firstChild!;
+    const end = text.textContent!.length;
+    const box = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect().left;
+    };
+    return [box(end - 8, end - 1), box(end - 1, end)];
+  });
+  expect(colon).toBeGreaterThan(word!);
+});
