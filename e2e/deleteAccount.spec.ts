@@ -3,6 +3,8 @@ import { expect, test } from './support/fixtures';
 import { enterCode, issuedCode, toast, wrongCode } from './support/account';
 import { signIn } from './support/journey';
 
+const destructiveRed = 'rgb(240, 68, 56)';
+
 test('deleting the account: only the right code, confirmed, signs out for good', async ({
   page,
   stack,
@@ -16,10 +18,11 @@ test('deleting the account: only the right code, confirmed, signs out for good',
   await page.locator('.kv-home-menu').click();
   await expect(page.locator('.kv-app-bar-title')).toHaveText(email);
   await page.locator('[data-row="deleteAccount"]').click();
-  await page
+  const confirm = page
     .getByRole('alertdialog', { name: 'Delete Account' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
+    .getByRole('button', { name: 'Confirm' });
+  await expect(confirm).toHaveCSS('color', destructiveRed);
+  await confirm.click();
 
   const codeScreen = page.locator('[data-page="deleteCodeVerification"]');
   await expect(codeScreen.getByText(email)).toBeVisible();
@@ -41,8 +44,36 @@ test('deleting the account: only the right code, confirmed, signs out for good',
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Delete Permanently');
   await shot('confirm');
+  // The action that cannot be undone is red, as on the alert before. The alert takes the focus
+  // without a ring, though the code was typed; the ring shows once the keyboard moves it.
+  await expect(alert.getByRole('button', { name: 'Delete account' })).toHaveCSS(
+    'color',
+    destructiveRed,
+  );
+  const cancel = alert.getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeFocused();
+  await expect(cancel).toHaveCSS('outline-style', 'none');
+  await page.keyboard.press('Tab');
+  await expect(alert.getByRole('button', { name: 'Delete account' })).toBeFocused();
+  await expect(alert.getByRole('button', { name: 'Delete account' })).not.toHaveCSS(
+    'outline-style',
+    'none',
+  );
+  // A slow deletion: the field stays as it is, with no indicator over it.
+  stack.demo.setSwitches({ delayMs: 500, path: '/api/v1/user/logout' });
+  await page.evaluate(() => {
+    const seen = { indicator: false };
+    Object.assign(window, { deletionSeen: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) seen.indicator = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
   await alert.getByRole('button', { name: 'Delete account' }).click();
   await expect(toast(page, 'Incorrect Code')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { deletionSeen: object }).deletionSeen),
+  ).toEqual({ indicator: false });
+  stack.demo.setSwitches({ delayMs: 0, path: null });
 
   // The field shows again, empty. "Cancel" changes nothing: the code stays in the field.
   await codeScreen.locator('.kv-code-cells').click();

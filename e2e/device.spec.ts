@@ -5,6 +5,7 @@ import { getThroughSocks } from '../tunnel-host/socks';
 import { expect, test, type Device } from './support/device';
 import { recordVpnStates, signIn, vpnStates } from './support/journey';
 import { startTrafficPage } from './support/trafficPage';
+import { issuedCode } from './support/account';
 
 let traffic: Awaited<ReturnType<typeof startTrafficPage>>;
 
@@ -287,4 +288,37 @@ test('a logout push asks in a native dialog; its left button keeps the user, its
   await device.act('answerDialog', true);
   await expect(page.locator('.kv-home-server')).toContainText('Select Location');
   await expect.poll(() => secureValue(device, 'authData')).toBeUndefined();
+});
+
+test('a long press on the code field pastes through the Clipboard plugin, asked in a native dialog', async ({
+  device,
+  page,
+  stack,
+}) => {
+  await started(device);
+  await page.locator('.kv-vpn-button').click();
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  const reset = page.locator('[data-page="resetPassword"]');
+  await reset.getByPlaceholder('Email').fill(stack.demo.email);
+  await reset.getByRole('button', { name: 'Send' }).click();
+  await expect(page.locator('input[data-input-otp]')).toBeFocused();
+  const code = await issuedCode(stack, stack.demo.email);
+  await device.act('copy', ` ${code}\n`);
+
+  await page.locator('.kv-code-cells').hover();
+  await page.mouse.down();
+  const offer = {
+    method: 'confirm',
+    options: {
+      title: 'Paste Code',
+      message: `Do you want to paste this code ${code} ?`,
+      okButtonTitle: 'Paste',
+      cancelButtonTitle: 'Cancel',
+    },
+  };
+  await expect.poll(() => device.read('dialogs')).toEqual([offer]);
+  await page.mouse.up();
+  expect(await device.callsOf('Clipboard', 'read')).toHaveLength(1);
+  await device.act('answerDialog', true);
+  await expect(page.locator('[data-page="changePassword"]')).toBeVisible();
 });

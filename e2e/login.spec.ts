@@ -1,5 +1,7 @@
 import { expect, test } from './support/fixtures';
+import { catalogueTexts } from './support/catalogue';
 import { homeSettled } from './support/journey';
+import { expectToastClearOf } from './support/overlap';
 
 test('signing in from the VPN button lands on home with the first US server', async ({
   page,
@@ -54,11 +56,6 @@ test('a right-to-left locale mirrors the page, but not a typed address', async (
   await expect(email).toHaveCSS('text-align', 'right');
   await page.screenshot({ path: 'test-results/screens/login-rtl.png' });
 });
-
-type Box = { x: number; y: number; width: number; height: number };
-
-const overlaps = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 test('the eye keeps the keyboard, done offers the credentials without signing in', async ({
   page,
@@ -125,17 +122,31 @@ test('the login page: its colours, and a toast that covers none of it', async ({
 
   await page.getByPlaceholder('Email').fill('someone@example.com');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
-  const toast = page.getByText('Please enter password');
+  const toast = page.locator('.kv-toast', { hasText: 'Please enter password' });
   await expect(toast).toBeVisible();
+  await expectToastClearOf(toast, login);
   await page.screenshot({ path: 'test-results/screens/login-toast.png' });
-  const toastBox = (await toast.boundingBox())!;
-  const parts = login.locator('h1, input, button, span');
-  for (let i = 0; i < (await parts.count()); i += 1) {
-    const box = await parts.nth(i).boundingBox();
-    if (box !== null)
-      expect(
-        overlaps(toastBox, box),
-        await parts.nth(i).evaluate((e) => e.outerHTML.slice(0, 80)),
-      ).toBe(false);
-  }
+  // The region the toasts appear in bears the app's own name.
+  await expect(page.getByRole('region', { name: 'Notifications', exact: true })).toHaveCount(1);
+});
+
+test('in ru-RU the four lines of the connection error cover nothing of the login', async ({
+  page,
+  stack,
+}) => {
+  const texts = catalogueTexts('ruRu');
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'ruRu'));
+  await page.goto(`${stack.demo.origin}/`);
+  await homeSettled(page);
+  await page.locator('.kv-vpn-button').click();
+  const login = page.locator('[data-page="login"]');
+  await login.getByPlaceholder(texts.email!, { exact: true }).fill(stack.demo.email);
+  await login.getByPlaceholder(texts.password!, { exact: true }).fill('not-the-password');
+  await login.getByRole('button', { name: texts.login!.trim(), exact: true }).click();
+  const [heading] = texts.failureConnectionConnectionError!.split('\n');
+  const toast = page.locator('.kv-toast', { hasText: heading! });
+  await expect(toast).toBeVisible();
+  await expectToastClearOf(toast, login);
+  await page.screenshot({ path: 'test-results/screens/login-toast-ruRu.png' });
+  await expect(page.getByRole('region', { name: 'Уведомления', exact: true })).toHaveCount(1);
 });

@@ -97,9 +97,13 @@ async function expectSignedOut(page: Page, locale: 'en' | 'arSa') {
   await homeSettled(page);
   const select = catalogueTexts(locale).selectLocation!;
   await expect(page.locator('.kv-home-server')).toContainText(select);
+  // The app keeps its own history: opening a screen adds no browser entry and no address.
+  const entries = await page.evaluate(() => history.length);
+  const address = page.url();
   await page.locator('.kv-vpn-button').click();
   await expect(page.locator('[data-page="login"]')).toBeVisible();
-  await page.evaluate(() => history.length);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  expect(page.url()).toBe(address);
   await page.locator('.kv-app-bar-back').click();
   await expect(page.locator('[data-page="login"]')).toHaveCount(0);
 }

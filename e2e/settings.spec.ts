@@ -5,6 +5,7 @@ import { enUS } from 'date-fns/locale';
 import type { Page } from '@playwright/test';
 import type { Stack } from '../demo/stack';
 import { expect, test } from './support/fixtures';
+import { catalogueTexts } from './support/catalogue';
 import { pushClick, signIn } from './support/journey';
 import pkg from '../package.json' with { type: 'json' };
 
@@ -210,4 +211,83 @@ test('push actions open the settings and act once the summary is there', async (
   // Once per opening: the user may turn it on again.
   await improve.click();
   await expect(improve).toHaveAttribute('aria-checked', 'true');
+});
+
+test.describe('an account with a long address', () => {
+  const email = 'maria.fernanda.longname-example@my-company-domain.example';
+  test.use({ demoOptions: { email } });
+
+  for (const locale of ['en', 'arSa'] as const) {
+    test(`the address on the title bar ends in an ellipsis, in ${locale}`, async ({
+      page,
+      stack,
+    }) => {
+      if (locale !== 'en') {
+        await page.addInitScript(
+          (name) => localStorage.setItem('CapacitorStorage.locale', name),
+          locale,
+        );
+      }
+      await page.goto(`${stack.demo.origin}/`);
+      await signIn(page, email, stack.demo.password, catalogueTexts(locale));
+      await page.locator('.kv-home-menu').click();
+      const title = settingsPage(page).locator('.kv-app-bar-title');
+      await expect(title).toHaveText(email);
+      await shot(page, `long-address-${locale}`);
+      const shown = await title.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const style = getComputedStyle(node);
+        return {
+          cut: node.scrollWidth > node.clientWidth,
+          inside: box.left >= 0 && box.right <= document.documentElement.clientWidth,
+          oneLine: box.height < 2 * parseFloat(style.fontSize),
+          ellipsis: style.textOverflow,
+          direction: style.direction,
+        };
+      });
+      // Cut at its end, on one line inside the bar; read from its start in both directions.
+      expect(shown).toEqual({
+        cut: true,
+        inside: true,
+        oneLine: true,
+        ellipsis: 'ellipsis',
+        direction: 'ltr',
+      });
+    });
+  }
+});
+
+test('in a right-to-left locale the support panel still reads left to right', async ({
+  page,
+  stack,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'arSa'));
+  await page.goto(`${stack.demo.origin}/`);
+  await signIn(page, stack.demo.email, stack.demo.password, catalogueTexts('arSa'));
+  await page.locator('.kv-home-menu').click();
+  await row(page, 'support').click();
+  const panel = page.getByRole('dialog', { name: 'Support chat' });
+  await expect(panel.locator('[data-key="AllTraffic"] dd')).toHaveText('100.00 GB');
+  await shot(page, 'support-panel-arSa');
+  // The note ends in its colon and a value such as "100.00 GB" keeps its order.
+  for (const part of [
+    panel,
+    panel.locator('.kv-chat-note'),
+    panel.locator('[data-key="AllTraffic"] dd'),
+  ]) {
+    await expect(part).toHaveCSS('direction', 'ltr');
+  }
+  // The colon stands after "receive", not before it.
+  const [word, colon] = await panel.locator('.kv-chat-note').evaluate((note) => {
+    const text = note.firstChild!;
+    const end = text.textContent!.length;
+    const box = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect().left;
+    };
+    return [box(end - 8, end - 1), box(end - 1, end)];
+  });
+  expect(colon).toBeGreaterThan(word!);
 });

@@ -1,5 +1,6 @@
-// The login and settings screens in two locales whose texts we wrote in part ourselves: French
-// with its no-break spaces, and Persian from right to left. None may be cut off on a phone.
+// The login and settings screens in locales whose texts we wrote in part ourselves (French with
+// its no-break spaces, Persian from right to left) and in Tamil, whose words run long. None may
+// be cut off on a phone.
 import type { Page } from '@playwright/test';
 import { catalogueTexts, overflowingTexts } from './support/catalogue';
 import { expect, test } from './support/fixtures';
@@ -8,6 +9,7 @@ import { signIn } from './support/journey';
 const locales = [
   { member: 'frFr', tag: 'fr-FR', dir: 'ltr' },
   { member: 'faIr', tag: 'fa-IR', dir: 'rtl' },
+  { member: 'taIn', tag: 'ta-IN', dir: 'ltr' },
 ] as const;
 
 const row = (page: Page, type: string) => page.locator(`[data-row="${type}"]`);

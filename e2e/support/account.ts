@@ -55,5 +55,4 @@ export function recordConsole(page: Page): string[] {
 }
 
 /** The toast showing the text. */
-export const toast = (page: Page, text: string) =>
-  page.locator('[data-sonner-toast]', { hasText: text });
+export const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });

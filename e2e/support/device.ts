@@ -79,7 +79,7 @@ export class Device {
   }
 
   act<A extends unknown[]>(
-    action: 'answerDialog' | 'emit' | 'pushClick' | 'frameworkError' | 'failNext',
+    action: 'answerDialog' | 'copy' | 'emit' | 'pushClick' | 'frameworkError' | 'failNext',
     ...args: A
   ): Promise<void> {
     return this.page.evaluate(

@@ -6,6 +6,7 @@ import type { Stack } from '../../demo/stack';
 import { catalogueTexts, overflowingTexts } from './catalogue';
 import { expect } from './fixtures';
 import { signIn } from './journey';
+import { expectToastClearOf } from './overlap';
 
 export interface LocaleCase {
   member: string;
@@ -57,6 +58,7 @@ export async function walkLocale(page: Page, stack: Stack, locale: LocaleCase, f
   const lines = texts.failureConnectionConnectionError!.split('\n').map((line) => line.trim());
   for (const line of lines) await expect(page.getByText(line).first()).toBeVisible();
   await expectNothingCut();
+  await expectToastClearOf(page.locator('.kv-toast', { hasText: lines[0]! }), login);
   await shot('03-login-error');
   await expect(page.getByText(lines[0]!)).toHaveCount(0, { timeout: 10_000 });
   await page.locator('.kv-app-bar-back').click();

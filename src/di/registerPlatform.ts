@@ -2,6 +2,7 @@ import {
   AlertPort,
   AppInfoPort,
   BrowserPort,
+  ClipboardPort,
   CrashReporterPort,
   DeviceLocalePort,
   DirectoriesPort,
@@ -11,6 +12,7 @@ import {
   HttpTransportPort,
   InstallerPort,
   LifecyclePort,
+  OverlaysPort,
   PreferencesPort,
   PushPort,
   ReviewPort,
@@ -47,6 +49,8 @@ const portKeys: { [K in keyof Platform]: ServiceKey<Platform[K]> } = {
   tunnel: TunnelPort,
   browser: BrowserPort,
   httpTransport: HttpTransportPort,
+  clipboard: ClipboardPort,
+  overlays: OverlaysPort,
 };
 
 /** Registers each of the platform's ports under its own key, before any service that uses one. */

@@ -5,6 +5,7 @@ import {
   FixedAppInfo,
   FixedDeviceLocale,
   FixedDirectories,
+  MemoryClipboard,
   ManualLifecycle,
   MemoryFileSystem,
   MemoryPreferences,
@@ -26,6 +27,7 @@ import {
 import { FetchTransport } from './web/fetchTransport';
 import { RecordingSupportChat } from './web/recordingSupportChat';
 import { SimulatedTunnel } from './web/tunnel';
+import { OverlayStack } from './overlays';
 
 export const appInfo = {
   appName: shell.appName,
@@ -58,6 +60,8 @@ export function createMemoryPlatform() {
     tunnel: new SimulatedTunnel(),
     browser: new RecordingBrowser(),
     httpTransport: new FetchTransport(),
+    clipboard: new MemoryClipboard(),
+    overlays: new OverlayStack(),
   } satisfies Platform;
 }
 

@@ -17,6 +17,7 @@ import { WebSplash } from './web/services';
 import { SonnerToasts } from './web/toasts';
 import { HostTunnel, readHostAddress } from './web/hostTunnel';
 import { WebSecureStorage } from './web/secureStorage';
+import { WebClipboard } from './web/clipboard';
 import { CrispSupportChat } from './web/crispSupportChat';
 import { LocalSupportChat } from './web/supportChat';
 import { SimulatedTunnel } from './web/tunnel';
@@ -24,17 +25,20 @@ import { SimulatedTunnel } from './web/tunnel';
 /** The browser build: real storage and views, stand-ins for the device's outside services. */
 export function createWebPlatform() {
   const host = readHostAddress();
+  const standIns = createMemoryPlatform();
+  const { overlays } = standIns;
   return {
-    ...createMemoryPlatform(),
+    ...standIns,
     preferences: new CapacitorPreferences(),
     secureStorage: new WebSecureStorage(),
     files: new CapacitorFileSystem(),
     lifecycle: new WebLifecycle(),
     deviceLocale: new WebDeviceLocale(),
     toasts: new SonnerToasts(),
-    alerts: new DomAlerts(),
+    alerts: new DomAlerts(overlays),
     browser: new CapacitorBrowser(),
-    supportChat: supportChatWebsiteId ? new CrispSupportChat() : new LocalSupportChat(),
+    clipboard: new WebClipboard(),
+    supportChat: supportChatWebsiteId ? new CrispSupportChat() : new LocalSupportChat(overlays),
     tunnel: host ? new HostTunnel(host, fetch.bind(globalThis)) : new SimulatedTunnel(),
   } satisfies Platform;
 }
@@ -52,7 +56,7 @@ export async function createNativePlatform(): Promise<Platform> {
     deviceLocale: await native.CapacitorDeviceLocale.load(),
     haptics: new CapacitorHaptics(),
     toasts: new SonnerToasts(),
-    alerts: new native.CapacitorAlerts(new DomAlerts()),
+    alerts: new native.CapacitorAlerts(new DomAlerts(standIns.overlays)),
     splash: new CapacitorSplash(),
     statusBar: new CapacitorStatusBar(),
     appInfo: new CapacitorAppInfo(),
@@ -65,6 +69,8 @@ export async function createNativePlatform(): Promise<Platform> {
     tunnel: new native.NativeTunnel(),
     browser: new CapacitorBrowser(),
     httpTransport: new native.NativeHttpTransport(),
+    clipboard: new native.CapacitorClipboard(),
+    overlays: standIns.overlays,
   } satisfies Platform;
 }
 

@@ -101,6 +101,8 @@ export interface ToastRequest {
 
 export abstract class ToastPort {
   abstract show(toast: ToastRequest): void;
+  /** The accessible name of the region toasts appear in, in the app's language. */
+  abstract setRegionLabel(label: string): void;
 }
 
 export interface AlertRequest {
@@ -111,6 +113,8 @@ export interface AlertRequest {
   neutral?: string;
   /** The accessible name of dismissing the alert without a choice, in the app's language. */
   dismissLabel?: string;
+  /** The slot whose action cannot be undone, drawn in the destructive red; the negative one when absent. */
+  destructive?: Exclude<AlertResult, 'dismissed'>;
 }
 
 /** Which button slot the user chose, or that the alert was dismissed. */
@@ -250,6 +254,24 @@ export abstract class BrowserPort {
   abstract open(url: string): Promise<void>;
 }
 
+/**
+ * The app's own windows over the pages (its in-app alerts, the local support panel), the
+ * topmost last; the back action closes the topmost before it leaves a page. A native dialog
+ * handles the back button itself and never stands here.
+ */
+export abstract class OverlaysPort {
+  /** Registers an overlay that has just opened and how to close it; the call returned forgets it. */
+  abstract push(close: () => void): () => void;
+  /** Closes the topmost overlay; false when none is open. */
+  abstract closeTopmost(): boolean;
+}
+
+/** The system clipboard, read when the user asks to paste. */
+export abstract class ClipboardPort {
+  /** The clipboard's text, "" when it holds none; rejects when it may not be read. */
+  abstract readText(): Promise<string>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   secureStorage: SecureStoragePort;
@@ -272,4 +294,6 @@ export interface Platform {
   tunnel: TunnelPort;
   browser: BrowserPort;
   httpTransport: HttpTransportPort;
+  clipboard: ClipboardPort;
+  overlays: OverlaysPort;
 }

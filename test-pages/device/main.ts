@@ -29,6 +29,8 @@ export interface DeviceHandle {
   /** Writes `disk` through, after a journey changed it. */
   saveDisk(): void;
   answerDialog(choice: boolean): void;
+  /** Puts text on the clipboard, as the user copying it would. */
+  copy(text: string): void;
   emit(plugin: string, eventName: string, data: unknown): void;
   failNext(plugin: string, method: string, message: string): void;
   pushClick(click: PushClick): void;
@@ -79,6 +81,7 @@ const handle: DeviceHandle = {
   disk: disk.state,
   saveDisk: () => disk.save(),
   answerDialog: (choice) => device.answerDialog(choice),
+  copy: (text) => device.copy(text),
   emit: (plugin, eventName, data) => channel?.emit(plugin, eventName, data),
   failNext: (plugin, method, message) => channel?.failNext(plugin, method, message),
   pushClick: (click) => reports.pushClick(click),

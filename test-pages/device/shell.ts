@@ -1,5 +1,5 @@
 // The device around the app: its splash, status bar, dialogs, vibration, browser, store
-// review, locale and support chat.
+// review, installer, locale, clipboard and support chat.
 import type { ShellConfig } from '../../capacitor.config';
 import pkg from '../../package.json' with { type: 'json' };
 import type { Answer, PluginTable } from './channel';
@@ -46,6 +46,8 @@ export function shellPlugins(doc: Document, shell: ShellConfig, locale: string) 
   const splash = nativeSplash(doc, shell.plugins.SplashScreen);
   const dialogs: PendingDialog[] = [];
   const answers: ((value: unknown) => void)[] = [];
+  // What the user last copied, in this app or another; the plugin refuses an empty clipboard.
+  const clipboard = { text: '' };
   // A dialog waits for the user: the journey answers it.
   const dialog: (method: string) => Answer = (method) => (options) =>
     new Promise((resolve) => {
@@ -72,6 +74,12 @@ export function shellPlugins(doc: Document, shell: ShellConfig, locale: string) 
     Haptics: recorded('impact', 'vibrate', 'notification'),
     Browser: recorded('open', 'close'),
     Dialog: { alert: dialog('alert'), confirm: dialog('confirm') },
+    Clipboard: {
+      read: () => {
+        if (clipboard.text === '') throw new Error('There is no data on the clipboard');
+        return { type: 'text/plain', value: clipboard.text };
+      },
+    },
     Device: {
       getLanguageTag: () => ({ value: locale }),
       getLanguageCode: () => ({ value: locale.split('-')[0] }),
@@ -93,6 +101,9 @@ export function shellPlugins(doc: Document, shell: ShellConfig, locale: string) 
     plugins,
     splash: splash.record,
     dialogs,
+    copy(text: string): void {
+      clipboard.text = text;
+    },
     /** Answers the oldest open dialog: `true` is its right-hand button. */
     answerDialog(choice: boolean): void {
       const open = dialogs.shift();

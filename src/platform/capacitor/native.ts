@@ -10,6 +10,7 @@ import { locate } from './filesystem';
 
 export { NativeSupportChat } from './supportChat';
 export { CapacitorAlerts } from './alerts';
+export { CapacitorClipboard } from './clipboard';
 export { NativeCrashReporter } from './crashReporter';
 export { CapacitorDeviceLocale } from './deviceLocale';
 export { NativeErrorTrace } from './errorTrace';

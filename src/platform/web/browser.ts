@@ -5,7 +5,9 @@ import type {
   DeviceLocalePort,
   LifecyclePort,
   LifecycleState,
+  OverlaysPort,
 } from '../ports';
+import { closeOnBackdropTap, focusInto } from './overlayWindow';
 import { CallRecorder } from './recorder';
 
 /** Page visibility stands in for the app going to the background and back. */
@@ -53,9 +55,13 @@ export class WebDeviceLocale implements DeviceLocalePort {
 
 /**
  * An in-app modal with up to three button slots. The slots are laid out in the platform's
- * order (neutral, negative, positive); Escape or a tap outside dismisses it.
+ * order (neutral, negative, positive); Escape, the back action or a tap outside dismisses it.
  */
 export class DomAlerts extends CallRecorder implements AlertPort {
+  constructor(private readonly overlays: OverlaysPort) {
+    super();
+  }
+
   show(alert: AlertRequest): Promise<AlertResult> {
     this.record('show', alert);
     return new Promise((resolve) => {
@@ -84,7 +90,9 @@ export class DomAlerts extends CallRecorder implements AlertPort {
       dialog.append(buttons);
       backdrop.append(dialog);
 
+      let forget = () => {};
       const finish = (result: AlertResult) => {
+        forget();
         document.removeEventListener('keydown', onKey, true);
         backdrop.remove();
         resolve(result);
@@ -98,16 +106,16 @@ export class DomAlerts extends CallRecorder implements AlertPort {
         const button = document.createElement('button');
         button.type = 'button';
         button.className = `kv-alert-button kv-alert-${slot}`;
+        if (slot === (alert.destructive ?? 'negative')) button.dataset.destructive = '';
         button.textContent = text;
         button.addEventListener('click', () => finish(slot));
         buttons.append(button);
       }
-      backdrop.addEventListener('click', (event) => {
-        if (event.target === backdrop) finish('dismissed');
-      });
+      closeOnBackdropTap(backdrop, () => finish('dismissed'));
       document.addEventListener('keydown', onKey, true);
       document.body.append(backdrop);
-      buttons.querySelector('button')?.focus();
+      forget = this.overlays.push(() => finish('dismissed'));
+      focusInto(buttons.querySelector('button'));
     });
   }
 }

@@ -4,6 +4,7 @@ import type {
   AlertResult,
   AppInfo,
   AppInfoPort,
+  ClipboardPort,
   DeviceLocalePort,
   DirectoriesPort,
   FileInfo,
@@ -162,9 +163,14 @@ export class FixedDeviceLocale implements DeviceLocalePort {
 
 export class RecordingToasts extends CallRecorder implements ToastPort {
   readonly shown: ToastRequest[] = [];
+  regionLabel: string | null = null;
   show(toast: ToastRequest): void {
     this.record('show', toast);
     this.shown.push(toast);
+  }
+  setRegionLabel(label: string): void {
+    this.record('setRegionLabel', label);
+    this.regionLabel = label;
   }
 }
 
@@ -184,5 +190,16 @@ export class FixedAppInfo implements AppInfoPort {
   constructor(private readonly value: AppInfo) {}
   async info(): Promise<AppInfo> {
     return { ...this.value };
+  }
+}
+
+/** A clipboard that holds what the test put there; `readable` false: reading is refused. */
+export class MemoryClipboard extends CallRecorder implements ClipboardPort {
+  text = '';
+  readable = true;
+  async readText(): Promise<string> {
+    this.record('readText');
+    if (!this.readable) throw new Error('Reading the clipboard was refused');
+    return this.text;
   }
 }

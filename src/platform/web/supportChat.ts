@@ -1,3 +1,4 @@
+import type { OverlaysPort } from '../ports';
 import { RecordingSupportChat } from './recordingSupportChat';
 
 /**
@@ -7,19 +8,26 @@ import { RecordingSupportChat } from './recordingSupportChat';
  */
 export class LocalSupportChat extends RecordingSupportChat {
   private panel: HTMLElement | null = null;
+  private forget = () => {};
+
+  constructor(private readonly overlays: OverlaysPort) {
+    super();
+  }
 
   override async openChat(): Promise<void> {
     await super.openChat();
-    this.close();
     // The panel and its looks load with the first opening, not with the app.
-    const { buildChatPanel } = await import('./supportChatPanel');
+    const { buildChatPanel, focusChatPanel } = await import('./supportChatPanel');
+    // One panel: a second opening replaces the first.
+    this.close();
     this.panel = buildChatPanel(
       [['Website', this.websiteId || '(none)'], ['E-mail', this.email ?? ''], ...this.session],
       () => this.close(),
     );
     document.addEventListener('keydown', this.onKey, true);
     document.body.append(this.panel);
-    this.panel.querySelector<HTMLElement>('.kv-chat-close')?.focus();
+    this.forget = this.overlays.push(() => this.close());
+    focusChatPanel(this.panel);
   }
 
   private readonly onKey = (event: KeyboardEvent) => {
@@ -27,6 +35,8 @@ export class LocalSupportChat extends RecordingSupportChat {
   };
 
   private close(): void {
+    this.forget();
+    this.forget = () => {};
     document.removeEventListener('keydown', this.onKey, true);
     this.panel?.remove();
     this.panel = null;

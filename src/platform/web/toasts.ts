@@ -1,53 +1,82 @@
-import type * as SonnerModule from 'sonner';
 import type { ToastPort, ToastRequest } from '../ports';
+import { mountPlainToastLayer } from './plainToastLayer';
 import { CallRecorder } from './recorder';
+import type { ToastLayer, ToastLook } from './toastLayer';
 import './toasts.css';
 
 // The platform's long and short toast durations.
 const longToastMs = 3500;
 const shortToastMs = 2000;
+/** How long a toast waits for the library still on its way before it shows without it. */
+const libraryWaitMs = 1000;
 
-type Sonner = typeof SonnerModule;
+function lookOf(request: ToastRequest): ToastLook {
+  const light = request.variant === 'light';
+  return {
+    message: request.message,
+    durationMs: light ? longToastMs : shortToastMs,
+    className: light ? 'kv-toast-light' : 'kv-toast-dark',
+  };
+}
+
+/** Runs `task` once the page has drawn its first frame and the browser has a moment. */
+function afterFirstFrame(task: () => void): void {
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(task, { timeout: 2000 })
+      : setTimeout(task, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => whenIdle());
+  else whenIdle();
+}
 
 /**
- * Toasts drawn by sonner in a layer of their own. The library and its layer load with the first
- * toast, so nothing of it stands on the way to the first paint.
+ * Toasts drawn by sonner in a layer of their own. The library is fetched in idle time after
+ * the first frame, so that it stands neither in the way of the first paint nor of the first
+ * toast; a toast that finds no library (it cannot load) is drawn without it.
  */
 export class SonnerToasts extends CallRecorder implements ToastPort {
-  private loading: Promise<Sonner> | null = null;
+  private loading: Promise<ToastLayer> | null = null;
+  private library: ToastLayer | null = null;
+  private plain: ToastLayer | null = null;
+  private label = 'Notifications';
+
+  constructor(schedule: (task: () => void) => void = afterFirstFrame) {
+    super();
+    // A failure shows at the first toast, which then goes without the library.
+    schedule(() => void this.load().catch(() => {}));
+  }
 
   show(request: ToastRequest): void {
     this.record('show', request);
-    const light = request.variant === 'light';
-    void this.sonner().then(({ toast }) =>
-      toast(request.message, {
-        duration: light ? longToastMs : shortToastMs,
-        className: light ? 'kv-toast-light' : 'kv-toast-dark',
-      }),
+    const look = lookOf(request);
+    if (this.library !== null) {
+      this.plain?.clear();
+      this.library.show(look);
+      return;
+    }
+    const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), libraryWaitMs));
+    void Promise.race([this.load().catch(() => null), waited]).then((layer) =>
+      (layer ?? this.plainLayer()).show(look),
     );
   }
 
-  private sonner(): Promise<Sonner> {
-    this.loading ??= Promise.all([
-      import('sonner'),
-      import('react'),
-      import('react-dom/client'),
-    ]).then(([sonner, react, dom]) => {
-      const layer = document.createElement('div');
-      layer.className = 'kv-toast-layer';
-      document.body.append(layer);
-      // Without a `dir` the toaster takes the document's direction at every toast.
-      dom.createRoot(layer).render(
-        react.createElement(sonner.Toaster, {
-          className: 'kv-toaster',
-          position: 'top-center',
-          // One at a time, as the platform shows them.
-          visibleToasts: 1,
-          toastOptions: { unstyled: true, classNames: { toast: 'kv-toast' } },
-        }),
-      );
-      return sonner;
+  setRegionLabel(label: string): void {
+    this.record('setRegionLabel', label);
+    this.label = label;
+    this.library?.setLabel(label);
+    this.plain?.setLabel(label);
+  }
+
+  private load(): Promise<ToastLayer> {
+    this.loading ??= import('./sonnerLayer').then(({ mountSonnerLayer }) => {
+      this.library = mountSonnerLayer(this.label);
+      return this.library;
     });
     return this.loading;
+  }
+
+  private plainLayer(): ToastLayer {
+    this.plain ??= mountPlainToastLayer(this.label);
+    return this.plain;
   }
 }

@@ -79,6 +79,25 @@ describe('KivornApp', () => {
     expect(router.state.location.pathname).toBe('/');
   });
 
+  it('closes the windows over the page first, the topmost first, then leaves the page', async () => {
+    const { router, navigator } = createAppRouter(placeholderScreens);
+    render(<KivornApp router={router} navigator={navigator} locator={locator} />);
+    await act(async () => navigator.go('/settings'));
+    await screen.findByText('settings');
+    const closed: string[] = [];
+    const forgetPanel = p.overlays.push(() => closed.push('panel'));
+    p.overlays.push(() => closed.push('alert'));
+    await act(async () => p.lifecycle.back());
+    expect(closed).toEqual(['alert']);
+    await act(async () => p.lifecycle.back());
+    expect(closed).toEqual(['alert', 'panel']);
+    forgetPanel();
+    expect(router.state.location.pathname).toBe('/settings');
+    await act(async () => p.lifecycle.back());
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(closed).toEqual(['alert', 'panel']);
+  });
+
   it('sets the status bar and shows the home route', async () => {
     await renderApp();
     expect(p.statusBar.calls.map((c) => c.method)).toEqual(['setTransparent', 'setDarkIcons']);
@@ -121,17 +140,18 @@ describe('KivornApp', () => {
   });
 
   it.each([
-    // saved name, device locale, lang, dir, the dialogs' dismiss text on the same render
-    ['arSa', 'en-US', 'ar-SA', 'rtl', 'إغلاق'],
-    ['esEs', 'fr-FR', 'es-ES', 'ltr', 'Cerrar'],
-    ['tkTm', 'en-US', 'tk-TM', 'ltr', 'Ýap'],
-    ['ar_SA', 'fr-FR', 'fr-FR', 'ltr', 'Fermer'],
-    ['toString', 'fa-IR', 'fa-IR', 'rtl', 'بستن'],
-    ['', 'fr-FR', 'fr-FR', 'ltr', 'Fermer'],
-    [null, 'de-DE', 'en', 'ltr', 'Close'],
+    // saved name, device locale, lang, dir, the dialogs' dismiss text on the same render, the
+    // name of the toasts' region
+    ['arSa', 'en-US', 'ar-SA', 'rtl', 'إغلاق', 'الإشعارات'],
+    ['esEs', 'fr-FR', 'es-ES', 'ltr', 'Cerrar', 'Notificaciones'],
+    ['tkTm', 'en-US', 'tk-TM', 'ltr', 'Ýap', 'Bildirişler'],
+    ['ar_SA', 'fr-FR', 'fr-FR', 'ltr', 'Fermer', 'Notifications'],
+    ['toString', 'fa-IR', 'fa-IR', 'rtl', 'بستن', 'اعلان‌ها'],
+    ['', 'fr-FR', 'fr-FR', 'ltr', 'Fermer', 'Notifications'],
+    [null, 'de-DE', 'en', 'ltr', 'Close', 'Notifications'],
   ])(
     'with the saved locale %j and the device in %s the page is %s, %s',
-    async (saved, device, lang, dir, close) => {
+    async (saved, device, lang, dir, close, notifications) => {
       if (saved !== null) await p.preferences.setString('locale', saved);
       p.deviceLocale.tag = device;
 
@@ -142,6 +162,7 @@ describe('KivornApp', () => {
       expect(html.dir).toBe(dir);
       expect(document.querySelector('.kv-app')).toHaveAttribute('dir', dir);
       expect(screen.getByTestId('labels')).toHaveTextContent(close);
+      expect(p.toasts.regionLabel).toBe(notifications);
     },
   );
 });

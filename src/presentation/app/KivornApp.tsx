@@ -9,17 +9,21 @@ import type { AppLocale } from '../../gen/i18n/AppLocale';
 import {
   DeviceLocalePort,
   LifecyclePort,
+  OverlaysPort,
   PreferencesPort,
   StatusBarPort,
+  ToastPort,
   type LifecycleState,
 } from '../../platform/ports';
 import { appTheme, themeCssVariables } from '../../theme/appTheme';
+import { ignoreCarriedOverTaps } from '../designSystem/carriedOverTaps';
 import type { AppRouter } from '../navigation/appRouter';
 import { NavigatorProvider } from '../navigation/appRouter';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { AppBloc, AppBlocContext } from './AppBloc';
 import { ChangeLocale } from './AppEvent';
-import { LocatorProvider } from './locatorContext';
+import { useControlLabels } from './localeHooks';
+import { LocatorProvider, useService } from './locatorContext';
 import './app.css';
 
 const lifecycleEvents: Partial<Record<LifecycleState, () => object>> = {
@@ -43,6 +47,9 @@ function applyLocale(locale: AppLocale): void {
 function Shell(props: { bloc: AppBloc; router: AppRouter; navigator: AppNavigator }) {
   const { locale } = useBlocState(props.bloc);
   useLayoutEffect(() => applyLocale(locale), [locale]);
+  const toasts = useService(ToastPort);
+  const { notifications } = useControlLabels();
+  useLayoutEffect(() => toasts.setRegionLabel(notifications), [toasts, notifications]);
   return (
     <div className="kv-app" dir={locale.textDirection}>
       <NavigatorProvider value={props.navigator}>
@@ -81,10 +88,18 @@ export function KivornApp(props: {
     });
   }, [locator]);
 
-  // The back action goes to the parent page; at the root it leaves the app.
+  useEffect(
+    () => ignoreCarriedOverTaps(window, (listener) => props.router.history.subscribe(listener)),
+    [props.router],
+  );
+
+  // The back action closes the topmost window over the page first, then goes to the parent page;
+  // at the root it leaves the app.
   useEffect(() => {
+    const overlays = locator.get(OverlaysPort);
     const lifecycle = locator.get(LifecyclePort);
     return lifecycle.onBackButton(() => {
+      if (overlays.closeTopmost()) return;
       if (!navigator.back()) unawaited(lifecycle.minimize());
     });
   }, [locator, navigator]);

@@ -10,6 +10,8 @@ export interface ControlLabels {
   hidePassword: string;
   /** The mark that empties a field. */
   clear: string;
+  /** The region the toasts appear in. */
+  notifications: string;
 }
 
 const labels: Record<string, ControlLabels> = {
@@ -21,6 +23,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Show password',
     hidePassword: 'Hide password',
     clear: 'Clear',
+    notifications: 'Notifications',
   },
   ar: {
     close: 'إغلاق',
@@ -30,6 +33,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'إظهار كلمة المرور',
     hidePassword: 'إخفاء كلمة المرور',
     clear: 'مسح',
+    notifications: 'الإشعارات',
   },
   be: {
     close: 'Закрыць',
@@ -39,6 +43,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Паказаць пароль',
     hidePassword: 'Схаваць пароль',
     clear: 'Ачысціць',
+    notifications: 'Апавяшчэнні',
   },
   es: {
     close: 'Cerrar',
@@ -48,6 +53,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Mostrar contraseña',
     hidePassword: 'Ocultar contraseña',
     clear: 'Borrar',
+    notifications: 'Notificaciones',
   },
   fa: {
     close: 'بستن',
@@ -57,6 +63,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'نمایش رمز عبور',
     hidePassword: 'پنهان کردن رمز عبور',
     clear: 'پاک کردن',
+    notifications: 'اعلان‌ها',
   },
   fr: {
     close: 'Fermer',
@@ -66,6 +73,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Afficher le mot de passe',
     hidePassword: 'Masquer le mot de passe',
     clear: 'Effacer',
+    notifications: 'Notifications',
   },
   hi: {
     close: 'बंद करें',
@@ -75,6 +83,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'पासवर्ड दिखाएँ',
     hidePassword: 'पासवर्ड छिपाएँ',
     clear: 'साफ़ करें',
+    notifications: 'सूचनाएँ',
   },
   id: {
     close: 'Tutup',
@@ -84,6 +93,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Tampilkan kata sandi',
     hidePassword: 'Sembunyikan kata sandi',
     clear: 'Hapus',
+    notifications: 'Notifikasi',
   },
   it: {
     close: 'Chiudi',
@@ -93,6 +103,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Mostra password',
     hidePassword: 'Nascondi password',
     clear: 'Cancella',
+    notifications: 'Notifiche',
   },
   ko: {
     close: '닫기',
@@ -102,6 +113,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: '비밀번호 표시',
     hidePassword: '비밀번호 숨기기',
     clear: '지우기',
+    notifications: '알림',
   },
   pa: {
     close: 'بند کرو',
@@ -111,6 +123,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'پاس ورڈ وکھاؤ',
     hidePassword: 'پاس ورڈ لکاؤ',
     clear: 'صاف کرو',
+    notifications: 'اطلاعاں',
   },
   pt: {
     close: 'Fechar',
@@ -120,6 +133,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Mostrar palavra-passe',
     hidePassword: 'Ocultar palavra-passe',
     clear: 'Limpar',
+    notifications: 'Notificações',
   },
   ro: {
     close: 'Închide',
@@ -129,6 +143,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Afișează parola',
     hidePassword: 'Ascunde parola',
     clear: 'Șterge',
+    notifications: 'Notificări',
   },
   ru: {
     close: 'Закрыть',
@@ -138,6 +153,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Показать пароль',
     hidePassword: 'Скрыть пароль',
     clear: 'Очистить',
+    notifications: 'Уведомления',
   },
   ta: {
     close: 'மூடு',
@@ -147,6 +163,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'கடவுச்சொல்லைக் காட்டு',
     hidePassword: 'கடவுச்சொல்லை மறை',
     clear: 'அழி',
+    notifications: 'அறிவிப்புகள்',
   },
   th: {
     close: 'ปิด',
@@ -156,6 +173,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'แสดงรหัสผ่าน',
     hidePassword: 'ซ่อนรหัสผ่าน',
     clear: 'ล้าง',
+    notifications: 'การแจ้งเตือน',
   },
   tk: {
     close: 'Ýap',
@@ -165,6 +183,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Paroly görkez',
     hidePassword: 'Paroly gizle',
     clear: 'Arassala',
+    notifications: 'Bildirişler',
   },
   tr: {
     close: 'Kapat',
@@ -174,6 +193,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Şifreyi göster',
     hidePassword: 'Şifreyi gizle',
     clear: 'Temizle',
+    notifications: 'Bildirimler',
   },
   ur: {
     close: 'بند کریں',
@@ -183,6 +203,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'پاس ورڈ دکھائیں',
     hidePassword: 'پاس ورڈ چھپائیں',
     clear: 'صاف کریں',
+    notifications: 'اطلاعات',
   },
   uz: {
     close: 'Yopish',
@@ -192,6 +213,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Parolni ko‘rsatish',
     hidePassword: 'Parolni yashirish',
     clear: 'Tozalash',
+    notifications: 'Bildirishnomalar',
   },
   vi: {
     close: 'Đóng',
@@ -201,6 +223,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: 'Hiện mật khẩu',
     hidePassword: 'Ẩn mật khẩu',
     clear: 'Xóa',
+    notifications: 'Thông báo',
   },
   zh: {
     close: '关闭',
@@ -210,6 +233,7 @@ const labels: Record<string, ControlLabels> = {
     showPassword: '显示密码',
     hidePassword: '隐藏密码',
     clear: '清除',
+    notifications: '通知',
   },
 };
 

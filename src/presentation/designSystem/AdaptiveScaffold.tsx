@@ -42,7 +42,12 @@ export function AdaptiveScaffold({
             </svg>
           </button>
         )}
-        {title !== undefined && <h1 className="kv-app-bar-title">{title}</h1>}
+        {/* A title that is an address reads left to right in every locale. */}
+        {title !== undefined && (
+          <h1 className="kv-app-bar-title" dir="auto">
+            {title}
+          </h1>
+        )}
       </header>
       <main className="kv-scaffold-body">{body}</main>
     </div>

@@ -98,7 +98,7 @@ describe('ChangePasswordBloc reset', () => {
     expect(seen).toEqual(['fire LoggedIn', 'navigateToSuccess']);
   });
 
-  it('a failure is logged without the password and ends the loading', async () => {
+  it('a failure is logged by its reason, with nothing of the password, and ends the loading', async () => {
     auth.resetAnswer = async () => {
       throw new Error('unexpected');
     };
@@ -108,7 +108,16 @@ describe('ChangePasswordBloc reset', () => {
       '_onNext',
       '_onNext failed: unexpected',
     ]);
-    expect(JSON.stringify(records.map((record) => record.message))).not.toContain('password1');
+    // Every part of every record: its message, the object it was given, its error and stack.
+    const logged = records.map((record) =>
+      [
+        record.message,
+        JSON.stringify(record.object),
+        record.error instanceof Error ? record.error.message : JSON.stringify(record.error),
+        record.stackTrace ?? '',
+      ].join(' '),
+    );
+    expect(logged.join('\n')).not.toContain('password1');
   });
 });
 

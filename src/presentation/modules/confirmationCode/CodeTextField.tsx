@@ -1,5 +1,7 @@
 import { OTPInput, type SlotProps } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
+import { ClipboardPort } from '../../../platform/ports';
+import { useService } from '../../app/locatorContext';
 import { useAlert } from '../../designSystem/useAlert';
 import './codeTextField.css';
 
@@ -8,19 +10,14 @@ export const codeLength = 6;
 export const completionDelayMs = 300;
 const longPressMs = 500;
 
-/** The clipboard's text, or "" when there is none or it may not be read. */
-async function readClipboardText(): Promise<string> {
-  try {
-    return (await navigator.clipboard?.readText()) ?? '';
-  } catch {
-    return '';
-  }
-}
+/** A pasted code loses the blanks around it (codes copied from an e-mail often have them). */
+const trimPasted = (text: string) => text.trim();
 
 /**
  * Six cells over one input: at most six characters and no other filter, a numeric keyboard,
  * one-time-code autofill. The sixth character closes the keyboard and completes the code a
- * moment later. A long press offers to paste a code from the clipboard.
+ * moment later. A paste is trimmed before the cut to six; a long press offers to paste a code
+ * from the clipboard.
  */
 export function CodeTextField(props: {
   onChanged: (text: string) => void;
@@ -59,6 +56,7 @@ export function CodeTextField(props: {
         autoComplete="one-time-code"
         enterKeyHint="done"
         pushPasswordManagerStrategy="none"
+        pasteTransformer={trimPasted}
         autoFocus
         containerClassName="kv-code-cells"
         {...longPress}
@@ -85,6 +83,7 @@ function Cell({ char, isActive, hasFakeCaret }: SlotProps) {
 /** Pointer handlers for the input: held still for a moment, it offers the clipboard's code. */
 function useLongPressPaste(paste: (text: string) => void) {
   const alert = useAlert();
+  const clipboard = useService(ClipboardPort);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const asking = useRef(false);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -93,7 +92,9 @@ function useLongPressPaste(paste: (text: string) => void) {
     if (asking.current) return;
     asking.current = true;
     try {
-      const code = (await readClipboardText()).trim().slice(0, codeLength);
+      // Nothing on the clipboard, or no leave to read it: nothing to offer.
+      const text = await clipboard.readText().catch(() => '');
+      const code = trimPasted(text).slice(0, codeLength);
       if (code === '') return;
       // These texts stay as they are in every language.
       const choice = await alert({

@@ -72,15 +72,13 @@ describe('opening the code screen', () => {
     },
   );
 
-  it('shows the connection toast when the request fails, and the countdown still ends', async () => {
+  // The countdown that still runs to the resend link is the screen's: see its tests.
+  it('shows the connection toast when the request fails, and loading ends', async () => {
     auth.sendCodeAnswer = async () => 'failed';
     const bloc = open(AuthType.reset);
     await settle();
     expect(seen).toEqual([kind('showNetErrorDialog')]);
-    expect(bloc.state.isLoading).toBe(false);
-    bloc.add(new TimerIsOver());
-    await settle();
-    expect(bloc.state.canResendCode).toBe(true);
+    expect(bloc.state).toMatchObject({ isLoading: false, canResendCode: false });
   });
 
   it('a resend asks again and hides the resend link; one at a time', async () => {
@@ -196,12 +194,12 @@ describe('delete mode', () => {
     expect(bloc.state.isLoading).toBe(false);
   });
 
-  it.each<[DeleteOutcome | 'thrown', unknown[], boolean]>([
-    ['deleted', ['fire LoggedOut', kind('popToRoot')], true],
-    ['refused', [kind('showFailDialog', { message: '' })], false],
-    ['failed', [kind('showNetErrorDialog')], false],
-    ['thrown', [kind('showNetErrorDialog')], false],
-  ])('a confirmed deletion that ends %s', async (outcome, expected, loading) => {
+  it.each<[DeleteOutcome | 'thrown', unknown[]]>([
+    ['deleted', ['fire LoggedOut', kind('popToRoot')]],
+    ['refused', [kind('showFailDialog', { message: '' })]],
+    ['failed', [kind('showNetErrorDialog')]],
+    ['thrown', [kind('showNetErrorDialog')]],
+  ])('a confirmed deletion that ends %s', async (outcome, expected) => {
     auth.deleteAnswer = async () => {
       if (outcome === 'thrown') throw new Error('unexpected');
       return outcome;
@@ -213,21 +211,29 @@ describe('delete mode', () => {
     await settle();
     expect(auth.callsOf('delete')).toEqual([['123456']]);
     expect(seen).toEqual(expected);
-    // Signed out, the screen is going; otherwise the field shows again.
-    expect(bloc.state.isLoading).toBe(loading);
+    expect(bloc.state.isLoading).toBe(false);
   });
 
-  it('hides the field while the deletion runs and sends it once', async () => {
+  it('shows no indicator while the deletion runs, and sends it once', async () => {
     const reply = new Gate<DeleteOutcome>();
     auth.deleteAnswer = () => reply.wait;
     const bloc = open(AuthType.delete);
     await enter(bloc, '123456');
+    const states: boolean[] = [];
+    bloc.subscribe((state) => states.push(state.isLoading));
     bloc.add(new ConfirmPermanentlyDelete());
     bloc.add(new ConfirmPermanentlyDelete());
+    bloc.add(new CheckCode('123456'));
     await settle();
-    expect(bloc.state.isLoading).toBe(true);
+    expect(bloc.state.isLoading).toBe(false);
     reply.open('refused');
     await settle();
     expect(auth.callsOf('delete')).toHaveLength(1);
+    expect(states).toEqual([]);
+    // Refused: a new code may be entered and confirmed.
+    auth.deleteAnswer = async () => 'deleted';
+    bloc.add(new ConfirmPermanentlyDelete());
+    await settle();
+    expect(auth.callsOf('delete')).toHaveLength(2);
   });
 });

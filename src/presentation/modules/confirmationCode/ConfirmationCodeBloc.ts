@@ -61,7 +61,7 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
     this.on(SendRequestForCode, (_event, emit) => this._onSendRequestForCode(emit));
     this.on(ChangeCode, (event, emit) => emit(this.state.copyWith({ code: event.code })));
     this.on(CheckCode, (_event, emit) => this._onCheckCode(emit));
-    this.on(ConfirmPermanentlyDelete, (_event, emit) => this._onConfirmPermanentlyDelete(emit));
+    this.on(ConfirmPermanentlyDelete, () => this._onConfirmPermanentlyDelete());
     this.on(TimerIsOver, (_event, emit) => emit(this.state.copyWith({ canResendCode: true })));
   }
 
@@ -125,10 +125,10 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
     },
   };
 
-  private async _onConfirmPermanentlyDelete(emit: Emitter<ConfirmationCodeState>): Promise<void> {
+  // Nothing shows meanwhile; a second confirmation is ignored while the deletion runs.
+  private async _onConfirmPermanentlyDelete(): Promise<void> {
     if (this.checking || this.finished) return;
     this.checking = true;
-    emit(this.state.copyWith({ isLoading: true }));
     let outcome: DeleteOutcome;
     try {
       outcome = await this.authFeature.delete(this.state.code);
@@ -137,26 +137,17 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
       outcome = 'failed';
     }
     this.checking = false;
-    this.deletionEnds[outcome](emit);
+    this.deletionEnds[outcome]();
   }
 
   // Only a confirmed deletion signs out; otherwise the account stays signed in.
-  private readonly deletionEnds: Record<
-    DeleteOutcome,
-    (emit: Emitter<ConfirmationCodeState>) => void
-  > = {
+  private readonly deletionEnds: Record<DeleteOutcome, () => void> = {
     deleted: () => {
       this.finished = true;
       this.eventBus.fire(new LoggedOut());
       this.produceSideEffect(new PopToRoot());
     },
-    refused: (emit) => {
-      this.produceSideEffect(new ShowFailDialog(''));
-      emit(this.state.copyWith({ isLoading: false }));
-    },
-    failed: (emit) => {
-      this.produceSideEffect(new ShowNetErrorDialog());
-      emit(this.state.copyWith({ isLoading: false }));
-    },
+    refused: () => this.produceSideEffect(new ShowFailDialog('')),
+    failed: () => this.produceSideEffect(new ShowNetErrorDialog()),
   };
 }

@@ -58,10 +58,7 @@ const openDelete = () =>
   openAt(DeleteCodeVerificationRouteExtension.location(new DeleteCodeVerificationRoute(email)));
 
 function clipboardHolds(text: string) {
-  Object.defineProperty(navigator, 'clipboard', {
-    configurable: true,
-    value: { readText: async () => text },
-  });
+  memory.clipboard.text = text;
 }
 
 const field = () => document.querySelector<HTMLInputElement>('input[data-input-otp]')!;
@@ -86,6 +83,19 @@ describe('the resend countdown', () => {
     expect(screen.getByText('60 seconds')).toBeVisible();
     await pass(1000);
     expect(screen.getByText('59 seconds')).toBeVisible();
+  });
+
+  it('runs on to the resend link after a code request that failed', async () => {
+    auth.sendCodeAnswer = async () => 'failed';
+    await openReset();
+    expect(memory.toasts.shown.map((shown) => shown.message)).toEqual([
+      'Connection Error\nPlease check your connection and retry',
+    ]);
+    expect(screen.getByText('60 seconds')).toBeVisible();
+    await pass(61_000);
+    fireEvent.click(screen.getByRole('button', { name: 'Resend' }));
+    await pass(0);
+    expect(auth.callsOf('sendCodeToEmail')).toHaveLength(2);
   });
 
   it('shows only the progress while the code request runs', async () => {
@@ -143,17 +153,29 @@ describe('the code field', () => {
     expect(auth.callsOf('checkEmailCode')).toEqual([[email, '987654']]);
   });
 
-  it.each<[string, string, boolean]>([
-    ['a short press', '123456', true],
-    ['an empty clipboard', '   ', false],
-  ])('%s offers nothing', async (_name, clipboard, releaseEarly) => {
+  it.each<[string, string, boolean, boolean]>([
+    ['a short press', '123456', true, true],
+    ['an empty clipboard', '   ', false, true],
+    ['a clipboard that may not be read', '123456', false, false],
+  ])('%s offers nothing', async (_name, clipboard, releaseEarly, readable) => {
     clipboardHolds(clipboard);
+    memory.clipboard.readable = readable;
     await openReset();
     fireEvent.pointerDown(field());
     await pass(100);
     if (releaseEarly) fireEvent.pointerUp(field());
     await pass(1000);
     expect(memory.alerts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['blanks around the code', ' 869053\n', '869053'],
+    ['a longer text, trimmed first, then cut to six', '  8690531', '869053'],
+  ])('a paste of %s checks the code without them', async (_name, pasted, code) => {
+    await openReset();
+    fireEvent.paste(field(), { clipboardData: { getData: () => pasted } });
+    await pass(300);
+    expect(auth.callsOf('checkEmailCode')).toEqual([[email, code]]);
   });
 });
 
@@ -168,6 +190,7 @@ describe('deletion', () => {
         title: 'Delete Permanently',
         positive: 'Delete account',
         neutral: 'Cancel',
+        destructive: 'positive',
       }),
     ]);
     expect(memory.alerts.shown[0]).not.toHaveProperty('negative');
@@ -179,6 +202,22 @@ describe('deletion', () => {
     type('123457');
     await pass(300);
     expect(auth.callsOf('delete')).toEqual([['123457']]);
+  });
+
+  it('keeps the field, with no indicator, while the deletion runs', async () => {
+    let answer = (_outcome: 'refused') => {};
+    auth.deleteAnswer = () => new Promise((resolve) => (answer = resolve));
+    memory.alerts.defaultAnswer = 'positive';
+    await openDelete();
+    type('123456');
+    await pass(300);
+    expect(auth.callsOf('delete')).toEqual([['123456']]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(field()).toHaveValue('123456');
+    answer('refused');
+    await pass(0);
+    expect(field()).toHaveValue('');
+    expect(field()).toHaveFocus();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import {
   useBloc,
   useBlocState,
@@ -89,19 +89,28 @@ export function ConfirmationCodeScreen(props: {
     created.add(new SendRequestForCode());
     return created;
   });
-  useSideEffectHandlers(bloc, useCodeEffects(bloc));
-  return <AccountPage body={<ConfirmationCodeContent bloc={bloc} />} />;
+  // A failed request empties the field for the next try (after a deletion it never hid).
+  const [entry, clearField] = useReducer((count: number) => count + 1, 0);
+  useSideEffectHandlers(bloc, useCodeEffects(bloc, clearField));
+  return <AccountPage body={<ConfirmationCodeContent bloc={bloc} entry={entry} />} />;
 }
 
 function useCodeEffects(
   bloc: ConfirmationCodeBloc,
+  clearField: () => void,
 ): SideEffectHandlers<ConfirmationCodeSideEffect> {
   const { texts, navigator, toast } = useAccountEffects();
   const alert = useAlert();
   return {
-    showNetErrorDialog: () => toast(texts.failureConnectionConnectionError),
+    showNetErrorDialog: () => {
+      toast(texts.failureConnectionConnectionError);
+      clearField();
+    },
     // The back end's own words, as they came, or the catalogue's.
-    showFailDialog: (effect) => toast(effect.message === '' ? texts.incorrectCode : effect.message),
+    showFailDialog: (effect) => {
+      toast(effect.message === '' ? texts.incorrectCode : effect.message);
+      clearField();
+    },
     navigateToNewPassword: (effect) =>
       ChangePasswordRouteExtension.go(
         new ChangePasswordRoute(effect.email, effect.emailCode),
@@ -114,6 +123,7 @@ function useCodeEffects(
         message: texts.deletePermanentlyAlertMessage,
         positive: texts.deletePermanentlyOkButton,
         neutral: texts.deletePermanentlyCancelButton,
+        destructive: 'positive',
       }).then((choice) => {
         if (choice === 'positive') bloc.add(new ConfirmPermanentlyDelete());
       }),
@@ -150,7 +160,7 @@ function useResendCountdown(onOver: () => void): { secondsLeft: number; restart:
   return { secondsLeft, restart };
 }
 
-function ConfirmationCodeContent({ bloc }: { bloc: ConfirmationCodeBloc }) {
+function ConfirmationCodeContent({ bloc, entry }: { bloc: ConfirmationCodeBloc; entry: number }) {
   const state = useBlocState(bloc);
   const texts = useTranslations();
   const countdown = useResendCountdown(() => bloc.add(new TimerIsOver()));
@@ -161,7 +171,10 @@ function ConfirmationCodeContent({ bloc }: { bloc: ConfirmationCodeBloc }) {
         title={texts.emailVerificationTitle}
         message={
           <>
-            {texts.emailVerificationMessage} <bdi style={emailStyle}>{state.email}</bdi>
+            {texts.emailVerificationMessage}{' '}
+            <bdi className="kv-code-email" style={emailStyle}>
+              {state.email}
+            </bdi>
           </>
         }
       />
@@ -170,6 +183,7 @@ function ConfirmationCodeContent({ bloc }: { bloc: ConfirmationCodeBloc }) {
       ) : (
         <>
           <CodeTextField
+            key={entry}
             onChanged={(text) => bloc.add(new ChangeCode(text))}
             onCompleted={(code) => bloc.add(new CheckCode(code))}
           />

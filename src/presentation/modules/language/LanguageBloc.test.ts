@@ -183,11 +183,23 @@ describe('failures switch the locale all the same', () => {
 
 describe('taps', () => {
   it('each tap runs on its own and ends with its own locale', async () => {
-    open();
+    // The first tap's file comes only once the second tap's run has ended: a run that waited
+    // for the one before it would never end.
+    let first: ServerResponse | null = null;
+    const body = JSON.stringify({ Germany: {} });
+    const server = await scripted((req, res) => {
+      res.setHeader('content-type', 'application/json');
+      if (req.url?.includes('ruRu')) first = res;
+      else res.end(body);
+    });
+    open(server.origin);
     bloc.add(new SelectedLanguage(AppLocale.ruRu));
     bloc.add(new SelectedLanguage(AppLocale.arSa));
+    await vi.waitFor(() => expect(switchedTo()).toEqual(['updateLocale:arSa']));
+    expect(first).not.toBeNull();
+    first!.end(body);
     await vi.waitFor(() => expect(effects).toHaveLength(2));
-    expect(switchedTo().sort()).toEqual(['updateLocale:arSa', 'updateLocale:ruRu']);
+    expect(switchedTo()).toEqual(['updateLocale:arSa', 'updateLocale:ruRu']);
   });
 
   it('a run that ends after the page closed saves its file but switches nothing', async () => {

@@ -11,6 +11,9 @@ import { SettingsLanguageScreen } from './SettingsLanguageScreen';
 
 let test: TestLocator;
 
+/** Replies of the language-file requests; each test may hold them. */
+let reply: () => Promise<void>;
+
 function openLanguages() {
   const { locator, platform } = test;
   locator.registerLazySingleton(
@@ -21,7 +24,10 @@ function openLanguages() {
     AbstractExternalServerFeature,
     () =>
       ({
-        getJsonFile: async () => ({ Russia: { Russia: 'Россия' } }),
+        getJsonFile: async () => {
+          await reply();
+          return { Russia: { Russia: 'Россия' } };
+        },
         checkLastModified: async () => '',
       }) as unknown as AbstractExternalServerFeature,
   );
@@ -40,6 +46,7 @@ const marked = () =>
 
 beforeEach(() => {
   test = createTestLocator();
+  reply = async () => {};
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -93,6 +100,33 @@ describe('SettingsLanguageScreen', () => {
     expect(Utils.getNodeTSInfo('Russia', 'Russia')).toBe('Россия');
     act(() => router.history.push('/settings/language'));
     await waitFor(() => expect(marked()).toEqual(['ruRu']));
+  });
+
+  it('a tap on the current locale runs the same steps and goes back, in the same locale', async () => {
+    const { router } = openLanguages();
+    await screen.findByRole('heading', { name: 'Language' });
+    act(() => screen.getByRole('button', { name: 'English' }).click());
+    await waitFor(() => expect(router.state.location.href).toBe('/settings'));
+    expect(Utils.getCurrentLocale().name).toBe('en');
+    // The file was fetched, saved and read, as for any other locale.
+    expect(await test.platform.files.stat('/documents/en.json')).not.toBeNull();
+    expect(Utils.getNodeTSInfo('Russia', 'Russia')).toBe('Россия');
+  });
+
+  it('two taps whose replies end together switch twice and close the page once', async () => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    reply = () => released;
+    const { router } = openLanguages();
+    await screen.findByRole('heading', { name: 'Language' });
+    act(() => {
+      screen.getByRole('button', { name: 'Русский' }).click();
+      screen.getByRole('button', { name: 'Türkçe' }).click();
+    });
+    await act(async () => release());
+    await waitFor(() => expect(Utils.getCurrentLocale().name).toBe('trTr'));
+    expect(router.state.location.href).toBe('/settings');
+    expect(test.platform.preferences.values.get(preferenceKeys.locale)).toBe('trTr');
   });
 
   it('a right-to-left locale mirrors the app', async () => {

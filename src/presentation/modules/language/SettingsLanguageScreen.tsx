@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useBloc, useSideEffectHandlers, type SideEffectHandlers } from '../../../core/bloc/hooks';
 import { AppLocale } from '../../../gen/i18n/AppLocale';
 import { AppLocaleUtils } from '../../../gen/i18n/AppLocaleUtils';
@@ -31,12 +32,17 @@ export function SettingsLanguageScreen(_props: { route: LanguageRoute }) {
   );
 }
 
+/** Each reply switches to its locale; the first one closes the page, and only that one. */
 function useLanguageEffects(): SideEffectHandlers<LanguageSideEffect> {
   const setLocale = useSetLocale();
   const navigator = useNavigator();
+  // Two replies may end before the page has gone: a second step back would leave the settings.
+  const closing = useRef(false);
   return {
     updateLocale: (effect) => {
       setLocale(effect.locale);
+      if (closing.current) return;
+      closing.current = true;
       navigator.back();
     },
   };

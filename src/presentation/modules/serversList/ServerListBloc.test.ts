@@ -406,6 +406,27 @@ describe('a selection', () => {
     expect(effects.some((e) => e instanceof ReturnToHome)).toBe(false);
   });
 
+  it('takes no second pick while the first is handled; after a failed one, the next', async () => {
+    const { bloc, states, effects } = await openWithExample();
+    const received: UpdateHomeScreenSelectedConfiguration[] = [];
+    locator.get(AppEventBus).on(UpdateHomeScreenSelectedConfiguration, (e) => received.push(e));
+    const [first, other] = [states[0]!.servers[0]!, states[0]!.servers[1]!];
+    const setString = vi.spyOn(preferences, 'setString');
+
+    setString.mockRejectedValueOnce(new Error('storage full'));
+    bloc.add(new SelectServer(first));
+    await vi.waitFor(() => expect(uncaught).toHaveLength(1));
+
+    bloc.add(new SelectServer(first));
+    bloc.add(new SelectServer(first));
+    bloc.add(new SelectServer(other));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(received.map((event) => event.serverInfo)).toEqual([first]);
+    expect(effects.filter((e) => e instanceof ReturnToHome)).toHaveLength(1);
+    expect(setString).toHaveBeenCalledTimes(2);
+  });
+
   it('is handled at once, while a refresh still downloads', async () => {
     await store(example);
     demo.setSwitches({ delayMs: 300, path: '/api/v1/client/subscribe' });

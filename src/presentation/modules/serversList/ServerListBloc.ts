@@ -30,6 +30,7 @@ export class ServerListBloc extends SideEffectBloc<
   private readonly preferences: PreferencesPort;
   /** The row the user picked last. */
   private picked: ServerInfo | null = null;
+  private picking = false;
 
   constructor(locator: ServiceLocator) {
     super(new ServerListState());
@@ -91,13 +92,20 @@ export class ServerListBloc extends SideEffectBloc<
   }
 
   private async _onSelectServer(event: SelectServer): Promise<void> {
-    this.picked = event.serverInfo;
-    // Stored before anyone hears of it, so the home screen's next read finds the same server.
-    await this.preferences.setString(preferenceKeys.currentConfigurationKey, event.serverInfo.id);
-    this.eventBus.fire(new UpdateHomeScreenSelectedConfiguration(event.serverInfo));
-    this.produceSideEffect(new ReturnToHome());
-    // Asked after the replace that may be under way, so it sees the table that replace leaves.
-    await this._keepSelection();
+    // A pick closes the list: another one meanwhile (a double tap) would switch the tunnel twice.
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      this.picked = event.serverInfo;
+      // Stored before anyone hears of it, so the home screen's next read finds the same server.
+      await this.preferences.setString(preferenceKeys.currentConfigurationKey, event.serverInfo.id);
+      this.eventBus.fire(new UpdateHomeScreenSelectedConfiguration(event.serverInfo));
+      this.produceSideEffect(new ReturnToHome());
+      // Asked after the replace that may be under way, so it sees the table that replace leaves.
+      await this._keepSelection();
+    } finally {
+      this.picking = false;
+    }
   }
 
   /**

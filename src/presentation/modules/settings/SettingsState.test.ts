@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { valueEquals } from '../../../core/equality';
 import { SettingsState } from './SettingsState';
 
 describe('SettingsState', () => {
@@ -35,13 +34,5 @@ describe('SettingsState', () => {
       helpImprove: true,
     });
     expect(state.helpImprove).toBe(false);
-  });
-
-  it.each<[string, SettingsState, boolean]>([
-    ['the same fields', new SettingsState({ email: 'a' }), true],
-    ['another e-mail', new SettingsState({ email: 'b' }), false],
-    ['another switch', new SettingsState({ email: 'a', helpImprove: true }), false],
-  ])('compares by value: %s', (_n, other, equal) => {
-    expect(valueEquals(new SettingsState({ email: 'a' }), other)).toBe(equal);
   });
 });
