@@ -6,6 +6,7 @@ import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { HttpOptions } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
 import type { DialogPlugin } from '@capacitor/dialog';
@@ -76,6 +77,8 @@ const dialog = {
     cancelButtonTitle: optional(text),
   }),
 } satisfies Schemas<DialogPlugin>;
+
+const clipboard = { read: none } satisfies Schemas<ClipboardPlugin>;
 
 const device = { getLanguageTag: none } satisfies Schemas<DevicePlugin>;
 
@@ -224,6 +227,7 @@ export const methodSchemas: Record<string, Record<string, z.ZodType>> = {
   Haptics: haptics,
   Browser: browser,
   Dialog: dialog,
+  Clipboard: clipboard,
   Device: device,
   InAppReview: review,
   FileOpener: fileOpener,
