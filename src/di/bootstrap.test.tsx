@@ -22,6 +22,7 @@ import { ServiceLocator, type ServiceKey } from './ServiceLocator';
 // The real screens talk to a back end; start-up is what is under test here.
 vi.mock('../presentation/navigation/appScreens', async () => ({
   appScreens: (await import('../presentation/navigation/screens')).placeholderScreens,
+  prefetchScreens: async () => {},
 }));
 
 /** Keeps what start-up registers and looks up, in order. */

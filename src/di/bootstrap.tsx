@@ -22,7 +22,7 @@ import { RecordingPush } from '../platform/web/services';
 import { KivornApp } from '../presentation/app/KivornApp';
 import { loadStartCatalogues } from '../presentation/app/loadCatalogue';
 import { createAppRouter } from '../presentation/navigation/appRouter';
-import { appScreens } from '../presentation/navigation/appScreens';
+import { appScreens, prefetchScreens } from '../presentation/navigation/appScreens';
 import { FirstFrame, nextPaint } from '../presentation/navigation/firstFrame';
 import type { ScreenSet } from '../presentation/navigation/screens';
 import {
@@ -100,6 +100,7 @@ export async function lazyBootstrap(binding: Binding): Promise<void> {
     nextPaint().then(() => {
       firstFrame.markAsPainted();
       writesAllowed();
+      return prefetchScreens();
     }),
   );
 }
