@@ -75,3 +75,25 @@ test('a screen whose code cannot load says so over the pages; back returns, retr
   await page.locator('.kv-vpn-button').click();
   await expect(page.locator('[data-page="login"]').getByPlaceholder('Email')).toBeVisible();
 });
+
+test("when the home holder's code cannot load, the home says so and its retry reloads", async ({
+  page,
+  stack,
+}) => {
+  const homeCode = /\/assets\/(HomeBloc|featureClasses)-[^/]*\.js$/;
+  await page.route(homeCode, (route) => route.abort('connectionreset'));
+  await page.goto(`${stack.demo.origin}/`);
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('please refresh the page and try again later');
+  // Home is the first page: there is nothing to go back to.
+  await expect(failure.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+  await page.unroute(homeCode);
+  const reloaded = page.waitForEvent('load');
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await reloaded;
+  await homeSettled(page);
+  await expect(failure).toHaveCount(0);
+  await page.locator('.kv-vpn-button').click();
+  await expect(page.locator('[data-page="login"]')).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { loadFeatureCode } from '../../di/featureCode';
 import { HomeScreen } from '../modules/home/HomeScreen';
 import { LateScreen, type ScreenFrameSpec } from './LateScreen';
 import type { RouteName, RouteOf } from './routes';
@@ -9,26 +10,45 @@ import type { ScreenSet } from './screens';
 type LateName = Exclude<RouteName, 'home'>;
 type LateScreens = { [N in LateName]: ComponentType<{ route: RouteOf<N> }> };
 
-const codeScreens = () => import('../modules/confirmationCode/ConfirmationCodeScreen');
+/** A screen's module, with the features its holder looks up. */
+function withFeatures<M>(load: () => Promise<M>): Promise<M> {
+  return Promise.all([load(), loadFeatureCode()]).then(([module]) => module);
+}
+
+const codeScreens = () =>
+  withFeatures(() => import('../modules/confirmationCode/ConfirmationCodeScreen'));
 
 // Only the home screen is needed at start; the others come after its first frame.
 const screenCode = new ScreenCode<LateScreens>({
-  login: () => import('../modules/login/LoginScreen').then((m) => m.LoginScreen),
+  login: () =>
+    withFeatures(() => import('../modules/login/LoginScreen')).then((m) => m.LoginScreen),
   serversList: () =>
-    import('../modules/serversList/ServersListScreen').then((m) => m.ServersListScreen),
-  settings: () => import('../modules/settings/SettingsScreen').then((m) => m.SettingsScreen),
-  register: () => import('../modules/register/RegisterScreen').then((m) => m.RegisterScreen),
+    withFeatures(() => import('../modules/serversList/ServersListScreen')).then(
+      (m) => m.ServersListScreen,
+    ),
+  settings: () =>
+    withFeatures(() => import('../modules/settings/SettingsScreen')).then((m) => m.SettingsScreen),
+  register: () =>
+    withFeatures(() => import('../modules/register/RegisterScreen')).then((m) => m.RegisterScreen),
   registerCodeVerification: () => codeScreens().then((m) => m.RegisterCodeVerificationScreen),
   resetPassword: () =>
-    import('../modules/resetPassword/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+    withFeatures(() => import('../modules/resetPassword/ResetPasswordScreen')).then(
+      (m) => m.ResetPasswordScreen,
+    ),
   resetCodeVerification: () => codeScreens().then((m) => m.ResetCodeVerificationScreen),
   changePassword: () =>
-    import('../modules/changePassword/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
-  success: () => import('../modules/success/SuccessScreen').then((m) => m.SuccessScreen),
+    withFeatures(() => import('../modules/changePassword/ChangePasswordScreen')).then(
+      (m) => m.ChangePasswordScreen,
+    ),
+  success: () =>
+    withFeatures(() => import('../modules/success/SuccessScreen')).then((m) => m.SuccessScreen),
   deleteCodeVerification: () => codeScreens().then((m) => m.DeleteCodeVerificationScreen),
-  terms: () => import('../modules/terms/TermsScreen').then((m) => m.TermsScreen),
+  terms: () =>
+    withFeatures(() => import('../modules/terms/TermsScreen')).then((m) => m.TermsScreen),
   language: () =>
-    import('../modules/language/SettingsLanguageScreen').then((m) => m.SettingsLanguageScreen),
+    withFeatures(() => import('../modules/language/SettingsLanguageScreen')).then(
+      (m) => m.SettingsLanguageScreen,
+    ),
 });
 
 /** Each screen's app bar as its frame shows it; the settings title (the e-mail) waits for it. */

@@ -24,7 +24,9 @@ import {
   ServersListRouteExtension,
 } from '../../navigation/routes';
 import { ServerRow } from '../serversList/ServerRow';
-import { HomeBloc } from './HomeBloc';
+import { loadFeatureCode } from '../../../di/featureCode';
+import { ChunkFailure } from '../../navigation/ChunkFailure';
+import type { HomeBloc } from './HomeBloc';
 import { ChangeVpnState, UpdateFromBackend } from './HomeEvent';
 import type { HomeSideEffect } from './HomeSideEffect';
 import { HomeState } from './HomeState';
@@ -41,37 +43,51 @@ const noHolder = {
 
 /** The app's first screen; it and its holder live as long as the app. */
 export function HomeScreen() {
-  const bloc = useHomeBloc();
+  const { bloc, failed } = useHomeBloc();
   useSideEffectHandlers(bloc ?? noHolder, useHomeEffects());
   usePushClicks(bloc);
-  return <HomeView bloc={bloc} />;
+  return (
+    <>
+      <HomeView bloc={bloc} />
+      {failed && <ChunkFailure />}
+    </>
+  );
+}
+
+/** The holder's code and the features it looks up. */
+async function loadHomeBloc(): Promise<typeof HomeBloc> {
+  const [{ HomeBloc }] = await Promise.all([import('./HomeBloc'), loadFeatureCode()]);
+  return HomeBloc;
 }
 
 /**
- * The holder, made once the first frame is painted: its refresh, its tunnel and file work do
- * not stand on the way to that frame. Until then the screen shows the holder's first state.
+ * The holder, made once the first frame is painted: its code, its refresh, its tunnel and file
+ * work do not stand on the way to that frame. Until then the screen shows the holder's first
+ * state; should its code not load, the screen says so.
  */
-function useHomeBloc(): HomeBloc | null {
+function useHomeBloc(): { bloc: HomeBloc | null; failed: boolean } {
   const locator = useLocator();
   const firstFrame = useService(FirstFrame);
   const [bloc, setBloc] = useState<HomeBloc | null>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
     let created: HomeBloc | null = null;
-    unawaited(
-      firstFrame.painted.then(() => {
+    firstFrame.painted.then(loadHomeBloc).then(
+      (Holder) => {
         if (!live) return;
-        created = new HomeBloc(locator);
+        created = new Holder(locator);
         created.add(new UpdateFromBackend());
         setBloc(created);
-      }),
+      },
+      () => live && setFailed(true),
     );
     return () => {
       live = false;
       if (created !== null) void created.close();
     };
   }, [locator, firstFrame]);
-  return bloc;
+  return { bloc, failed };
 }
 
 function useHomeEffects(): SideEffectHandlers<HomeSideEffect> {
