@@ -1,6 +1,7 @@
 // The screens other than home load after its first frame: a tap before their code is in, and a
 // chunk that cannot load at all.
 import type { Page, Route } from '@playwright/test';
+import { goTo, openApp } from './support/account';
 import { expect, test } from './support/fixtures';
 import { homeSettled } from './support/journey';
 
@@ -96,4 +97,25 @@ test("when the home holder's code cannot load, the home says so and its retry re
   await expect(failure).toHaveCount(0);
   await page.locator('.kv-vpn-button').click();
   await expect(page.locator('[data-page="login"]')).toBeVisible();
+});
+
+test('a location a screen cannot be built from shows its plain page over the pages beneath', async ({
+  page,
+  stack,
+}) => {
+  await openApp(page, stack);
+  // The new-password screen needs the code as well as the address.
+  await goTo(page, '/login/resetPassword/changePassword?email=a%40b.co');
+  const plain = page.getByRole('heading', { name: 'This page cannot be shown' });
+  await expect(plain).toBeVisible();
+  const box = (await plain.boundingBox())!;
+  expect(
+    await page.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x!, y!)?.closest('[data-page]')?.getAttribute('data-page'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    ),
+  ).toBe('changePassword');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(plain).toHaveCount(0);
 });
