@@ -8,7 +8,7 @@ const testBuild = process.env.KIVORN_TEST_PAGES === '1';
 // The app's start in three files, React, the router and the rest, which the browser parses side
 // by side. Only for the app's own page: the test build's pages share their start code.
 const startFiles = {
-  advancedChunks: {
+  codeSplitting: {
     groups: [
       { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 3 },
       { name: 'router', test: /node_modules[\\/]@tanstack[\\/]/, priority: 2 },

@@ -2,8 +2,9 @@
 // the home screen's VPN button is drawn (its drawing in the page, the splash gone), against a
 // one-component React app built with the same Vite and served by the same demo server. The two
 // load in turn, pair by pair, so that a slow moment of the machine falls on both of a pair; the
-// figure is the ratio within each pair. Also every script the page requested before that frame,
-// at gzip -9.
+// figure is the ratio within each pair. Beside them, the same one-component app behind the
+// app's router (@tanstack/react-router, the route count of the app), to show what the router
+// alone costs. Also every script the page requested before that frame, at gzip -9.
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,11 +12,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { startDemo } from '../demo/server.ts';
+import { type DemoServer, startDemo } from '../demo/server.ts';
 import { chromiumPath } from '../e2e/support/browser.ts';
 import { againstGoal, median, ms, range, ratio, type Benchmark } from './benchmark.ts';
 
-const pairs = 15;
+const pairs = 21;
 const ratioGoal = 1.5;
 /** kB, as 1000 bytes. */
 const scriptGoalKb = 130;
@@ -42,10 +43,32 @@ async function buildApp(outDir: string): Promise<void> {
   });
 }
 
-/** A one-component React 19 app with the app's Vite settings. */
-async function buildMinimal(folder: string, outDir: string): Promise<void> {
+// The same component at "/" of a route tree as large as the app's, started as the app starts it.
+const routerMain = `import {
+  createMemoryHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider,
+} from '@tanstack/react-router';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+const root = createRootRoute({
+  component: () => (<><p className="kv-minimal">Kivorn</p><Outlet /></>),
+});
+const children = ['', ...Array.from({ length: 12 }, (_, i) => 'page' + i)].map((path) =>
+  createRoute({ getParentRoute: () => root, path: '/' + path, component: () => null }),
+);
+const router = createRouter({
+  routeTree: root.addChildren(children),
+  history: createMemoryHistory({ initialEntries: ['/'] }),
+});
+await router.load();
+const view = createRoot(document.getElementById('root')!);
+flushSync(() => view.render(<RouterProvider router={router} />));
+`;
+
+/** A one-component React 19 app (`main` its entry's source), built by the same Vite. */
+async function buildMinimal(folder: string, outDir: string, main: string): Promise<void> {
+  await mkdir(folder, { recursive: true });
   await writeFile(join(folder, 'index.html'), minimalPage);
-  await writeFile(join(folder, 'main.tsx'), minimalMain);
+  await writeFile(join(folder, 'main.tsx'), main);
   await build({
     configFile: false,
     root: folder,
@@ -64,7 +87,8 @@ interface Load {
 
 /**
  * In the page: once `selector` matches with the splash gone, the time after the next frame is
- * painted; later, every script requested by then. A request's entry appears when it ends, so the
+ * painted (taken in the first task after it, ahead of the page's own); later, every script
+ * requested by then. A request's entry appears when it ends, so the
  * scripts are read a while after the frame, by the time they started. Plain text, so that the
  * runner's compiler adds nothing to it.
  */
@@ -74,22 +98,20 @@ const watchPaint = (selector: string) => `
     const drawn = () =>
       document.querySelector(${JSON.stringify(selector)}) !== null &&
       document.getElementById('splash') === null;
+    const measure = () => {
+      const painted = performance.now();
+      setTimeout(() => {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= painted)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+        resolve({ painted, scripts });
+      }, 1000);
+    };
+    // The first task once the frame is painted, before whatever else the page has queued.
     const afterFrame = () =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const painted = performance.now();
-          setTimeout(() => {
-            const scripts = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.startTime <= painted)
-              .map((entry) => new URL(entry.name).pathname)
-              .filter((path) => path.endsWith('.js'));
-            resolve({ painted, scripts });
-          }, 1000);
-        };
-        channel.port2.postMessage(null);
-      });
+      requestAnimationFrame(() => scheduler.postTask(measure, { priority: 'user-blocking' }));
     if (drawn()) return afterFrame();
     const observer = new MutationObserver(() => {
       if (!drawn()) return;
@@ -153,22 +175,30 @@ export const startup: Benchmark = {
     const work = await mkdtemp(join(cache, 'kivorn-startup-'));
     const appDist = join(work, 'app');
     const minimalDist = join(work, 'minimal-dist');
-    await mkdir(join(work, 'minimal'));
+    const routerDist = join(work, 'router-dist');
     await buildApp(appDist);
-    await buildMinimal(join(work, 'minimal'), minimalDist);
-    const app = await startDemo({ core: false, log: () => {}, distDir: appDist });
-    const minimal = await startDemo({ core: false, log: () => {}, distDir: minimalDist });
+    await buildMinimal(join(work, 'minimal'), minimalDist, minimalMain);
+    await buildMinimal(join(work, 'router'), routerDist, routerMain);
+    const servers = await Promise.all(
+      [appDist, minimalDist, routerDist].map((distDir) =>
+        startDemo({ core: false, log: () => {}, distDir }),
+      ),
+    );
+    const [app, minimal, withRouter] = servers as [DemoServer, DemoServer, DemoServer];
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     try {
       const loadApp = () => coldLoad(browser, `${app.origin}/`, '.kv-vpn-button svg');
       const loadMinimal = () => coldLoad(browser, `${minimal.origin}/`, '.kv-minimal');
-      // One unmeasured pair warms the browser and the servers up.
+      const loadRouter = () => coldLoad(browser, `${withRouter.origin}/`, '.kv-minimal');
+      // One unmeasured round warms the browser and the servers up.
       await loadApp();
       await loadMinimal();
+      await loadRouter();
       const appLoads: Load[] = [];
       const minimalLoads: Load[] = [];
+      const routerLoads: Load[] = [];
       for (let pair = 0; pair < pairs; pair++) {
-        // Which goes first turns with each pair.
+        // Which of a pair goes first turns with each pair.
         if (pair % 2 === 0) {
           appLoads.push(await loadApp());
           minimalLoads.push(await loadMinimal());
@@ -176,6 +206,7 @@ export const startup: Benchmark = {
           minimalLoads.push(await loadMinimal());
           appLoads.push(await loadApp());
         }
+        routerLoads.push(await loadRouter());
       }
       const ratios = appLoads.map((load, i) => load.painted / minimalLoads[i]!.painted);
       const appPaint = median(appLoads.map((l) => l.painted));
@@ -188,6 +219,14 @@ export const startup: Benchmark = {
       console.log(
         `  per-pair ratio: median ${ratio(pairRatio)} (range ${range(ratios, ratio)}) — ` +
           againstGoal(pairRatio, ratioGoal, ratio),
+      );
+      const routerRatios = routerLoads.map((load, i) => load.painted / minimalLoads[i]!.painted);
+      const routerScripts = await gzipped(routerDist, requestedEveryTime(routerLoads));
+      console.log(
+        `  the same component behind the app's router: ` +
+          `${ms(median(routerLoads.map((l) => l.painted)))}, ${ratio(median(routerRatios))} the ` +
+          `minimal app (range ${range(routerRatios, ratio)}), ${kb(kbOf(sum(routerScripts)))} ` +
+          `of JavaScript`,
       );
       const appScripts = await gzipped(appDist, requestedEveryTime(appLoads));
       const minimalScripts = await gzipped(minimalDist, requestedEveryTime(minimalLoads));
@@ -207,7 +246,7 @@ export const startup: Benchmark = {
       console.log(`  all of the app's JavaScript (gzip -9): ${kb(kbOf(sum(all)))}`);
     } finally {
       await browser.close();
-      await Promise.all([app.stop(), minimal.stop()]);
+      await Promise.all(servers.map((server) => server.stop()));
       await rm(work, { recursive: true, force: true });
     }
   },
