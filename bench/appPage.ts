@@ -75,13 +75,15 @@ bench.floorReadList = async () => {
   return performance.now() - started;
 };
 
-await lazyBootstrap({
+// Not awaited at the top: the app's later chunks import from this one, which would not finish.
+void lazyBootstrap({
   container: document.getElementById('root'),
   ports: createWebPlatform(),
   locator,
   screens: appScreens,
+}).then(() => {
+  bench.ready = true;
 });
-bench.ready = true;
 `;
 
 const pageSource = `<!doctype html>
