@@ -14,6 +14,18 @@ const checkWebOrigin: Plugin = {
   configResolved: (resolved) => void checkedWebOrigin(resolved.env.VITE_WEB_ORIGIN),
 };
 
+// The app's start in three files, React, the router and the rest, which the browser parses side
+// by side. Only for the app's own page: the test build's pages share their start code.
+const startFiles = {
+  codeSplitting: {
+    groups: [
+      { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 3 },
+      { name: 'router', test: /node_modules[\\/]@tanstack[\\/]/, priority: 2 },
+      { name: 'start', tags: ['$initial' as const], priority: 1 },
+    ],
+  },
+};
+
 export default defineConfig({
   plugins: [react(), checkWebOrigin],
   define: {
@@ -30,6 +42,7 @@ export default defineConfig({
         if (warning.code === 'EVAL' && warning.id?.includes('lottie-web')) return;
         warn(warning);
       },
+      ...(testBuild ? {} : { output: startFiles }),
       // The test build also carries the pages that only the browser tests open.
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

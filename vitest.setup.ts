@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { loadFeatureCode } from './src/di/featureCode';
 import { logging } from './src/logger/Logger';
 
 // Records go nowhere unless a test sets up its own printer.
@@ -14,3 +15,6 @@ if (typeof window !== 'undefined') {
     value: () => {},
   });
 }
+
+// The app loads the features' classes after its first frame; a test has them from the start.
+await loadFeatureCode();

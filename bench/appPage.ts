@@ -75,13 +75,15 @@ bench.floorReadList = async () => {
   return performance.now() - started;
 };
 
-await lazyBootstrap({
+// Not awaited at the top: the app's later chunks import from this one, which would not finish.
+void lazyBootstrap({
   container: document.getElementById('root'),
   ports: createWebPlatform(),
   locator,
   screens: appScreens,
+}).then(() => {
+  bench.ready = true;
 });
-bench.ready = true;
 `;
 
 const pageSource = `<!doctype html>
@@ -178,14 +180,35 @@ export function tapInPage(page: Page, selector: string, text?: string): Promise<
   );
 }
 
+/** Waits until the home screen takes taps: its refresh has ended (and, signed in, shows a server). */
+export async function homeSettled(page: Page, signedIn: boolean): Promise<void> {
+  await waitInPage(page, '.kv-vpn-button');
+  await waitInPage(page, '.kv-home-loading', true);
+  if (signedIn) await waitInPage(page, '.kv-home-server .kv-server-row-status');
+}
+
+/** Loads the page again: a new start of the app, with what it stored kept. */
+export async function restartApp(app: AppPage, signedIn: boolean): Promise<void> {
+  await app.page.reload();
+  await waitUntilStarted(app.page);
+  await homeSettled(app.page, signedIn);
+}
+
+async function waitUntilStarted(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    while ((window as unknown as { __bench?: BenchHooks }).__bench?.ready !== true) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
+}
+
 /**
  * Signs in through the login screen. The page is driven by plain DOM calls, not by Playwright's
  * selector engine, whose script would otherwise sit in the heap the benchmarks weigh.
  */
 async function signIn(page: Page, demo: DemoServer): Promise<void> {
   // Taps count once the home screen's first refresh has ended.
-  await waitInPage(page, '.kv-vpn-button');
-  await waitInPage(page, '.kv-home-loading', true);
+  await homeSettled(page, false);
   await tapInPage(page, '.kv-vpn-button');
   await waitInPage(page, '[data-page="login"] input');
   for (const [placeholder, value] of [
@@ -207,16 +230,23 @@ async function signIn(page: Page, demo: DemoServer): Promise<void> {
   await tapInPage(page, '[data-page="login"] button', 'Login');
   await waitInPage(page, '[data-page="login"]', true);
   // The home screen's refresh has stored the account's servers and shows one.
-  await waitInPage(page, '.kv-home-loading', true);
-  await waitInPage(page, '.kv-home-server .kv-server-row-status');
+  await homeSettled(page, true);
 }
 
-/** The app signed in over a demo with `servers` servers, or null without a Chromium. */
-export async function openAppPage(servers: number): Promise<AppPage | null> {
+/** The app (signed in unless told) over a demo with `servers` servers; null without a Chromium. */
+export async function openAppPage(
+  servers: number | undefined,
+  signedIn = true,
+): Promise<AppPage | null> {
   const executablePath = chromiumPath();
   if (executablePath === null) return null;
   const { distDir } = await buildPage();
-  const demo = await startDemo({ distDir, core: false, serverCount: servers, log: () => {} });
+  const demo = await startDemo({
+    distDir,
+    core: false,
+    log: () => {},
+    ...(servers === undefined ? {} : { serverCount: servers }),
+  });
   const profile = await mkdtemp(join(tmpdir(), 'kivorn-bench-profile-'));
   let context: BrowserContext | null = null;
   try {
@@ -230,12 +260,9 @@ export async function openAppPage(servers: number): Promise<AppPage | null> {
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript('globalThis.__name = (target) => target;');
     await page.goto(`${demo.origin}/`);
-    await page.evaluate(async () => {
-      while ((window as unknown as { __bench?: BenchHooks }).__bench?.ready !== true) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    });
-    await signIn(page, demo);
+    await waitUntilStarted(page);
+    if (signedIn) await signIn(page, demo);
+    else await homeSettled(page, false);
     const cdp = await context.newCDPSession(page);
     const opened = context;
     return {
@@ -256,12 +283,13 @@ export async function openAppPage(servers: number): Promise<AppPage | null> {
   }
 }
 
-/** Runs `work` on the app signed in over `servers` servers; without a Chromium it says so. */
+/** Runs `work` on the app (signed in unless told) over `servers` servers; without a Chromium it says so. */
 export async function withAppPage(
-  servers: number,
+  servers: number | undefined,
   work: (app: AppPage) => Promise<void>,
+  signedIn = true,
 ): Promise<void> {
-  const app = await openAppPage(servers);
+  const app = await openAppPage(servers, signedIn);
   if (app === null) {
     console.log('  skipped: no Chromium on this machine (set CHROMIUM_PATH or put it on PATH)');
     return;

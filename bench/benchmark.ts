@@ -38,3 +38,13 @@ export async function medians<K extends string>(
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 export const ratio = (value: number) => `${value.toFixed(2)}x`;
+
+/** The smallest and the largest of `values`, as "a–b" with `format`. */
+export function range(values: readonly number[], format: (value: number) => string): string {
+  return `${format(Math.min(...values))}–${format(Math.max(...values))}`;
+}
+
+/** A figure beside its goal, "at most `limit`", and whether it meets it. */
+export function againstGoal(value: number, limit: number, format: (value: number) => string) {
+  return `goal ≤ ${format(limit)}: ${value <= limit ? 'met' : 'NOT met'}`;
+}

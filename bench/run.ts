@@ -2,11 +2,12 @@
 import type { Benchmark } from './benchmark';
 import { removeBuiltPage } from './appPage';
 import { configurationRefresh } from './configurationRefresh';
+import { login } from './login.bench';
 import { pageRefresh } from './pageRefresh';
 import { serversList } from './serversList.bench';
 import { startup } from './startup';
 
-const benchmarks: Benchmark[] = [configurationRefresh, pageRefresh, serversList, startup];
+const benchmarks: Benchmark[] = [configurationRefresh, pageRefresh, serversList, login, startup];
 
 const wanted = process.argv.slice(2);
 const chosen = benchmarks.filter(

@@ -1,19 +1,26 @@
-// Opening the servers list signed in, with 10,000 servers stored: time until the first rows are
-// painted, the UI thread's longest task and the frames of a fling while the two refreshes the
-// list starts on opening run; and the page's heap with every row listed.
+// Opening the servers list signed in, with 10,000 servers stored: time from the tap until the
+// first rows are painted, first on the first opening after each start of the app (the one every
+// user waits for), then on later openings; the UI thread's longest task and the frames of a
+// fling while the two refreshes the list starts on opening run; and the page's heap with every
+// row listed.
 import {
   type AppPage,
   type BenchHooks,
   heapUsed,
+  restartApp,
   withAppPage,
   tapInPage,
   waitInPage,
 } from './appPage.ts';
-import { type Benchmark, median, ms, ratio } from './benchmark.ts';
+import { againstGoal, type Benchmark, median, ms, range, ratio } from './benchmark.ts';
 import { traceMainThread } from './mainThread.ts';
 
 const servers = 10_000;
+/** Starts of the app, each with its first opening of the list. */
+const starts = 5;
+/** Openings after the first, in the last start. */
 const opens = 4;
+const firstOpeningGoalMs = 100;
 /** A fast fling: this many pixels per frame, turning at either end. */
 const flingStep = 200;
 /** Frames of the fling at the least, also when the refreshes end sooner. */
@@ -122,11 +129,20 @@ export const serversList: Benchmark = {
         );
         if (i > 0) readMs.push(took);
       }
+      // The first opening after each start: the screen's code and the list come in the way a
+      // user meets them, once the home screen takes taps.
+      const firstOpenings: number[] = [];
+      for (let start = 0; start < starts; start++) {
+        await restartApp(app, true);
+        firstOpenings.push((await openAndFling(app)).firstRowsMs);
+        await backHome(app);
+      }
+      await restartApp(app, true);
       const homeHeap = await heapUsed(cdp);
 
       const openings: Opening[] = [];
       let listedHeap = 0;
-      // The first opening loads the screen's code and warms the page up.
+      // The first opening of this start warms it up; the later ones count.
       for (let i = 0; i <= opens; i++) {
         const traced = await traceMainThread(cdp, () => openAndFling(app));
         // As many frames again, with nothing running.
@@ -148,12 +164,17 @@ export const serversList: Benchmark = {
       }
 
       const of = (pick: (o: Opening) => number) => median(openings.map(pick));
-      const firstRows = of((o) => o.firstRowsMs);
+      const first = median(firstOpenings);
+      const later = of((o) => o.firstRowsMs);
       const read = median(readMs);
       console.log(
-        `  ${servers} servers, signed in: first rows painted ${ms(firstRows)}, ` +
-          `reading the list's columns alone ${ms(read)}, painted/read ${ratio(firstRows / read)} ` +
-          `(medians of ${opens} openings)`,
+        `  ${servers} servers, signed in, tap to first rows painted on the first opening after ` +
+          `start: ${ms(first)} (median of ${starts} starts, range ${range(firstOpenings, ms)}) — ` +
+          againstGoal(first, firstOpeningGoalMs, ms),
+      );
+      console.log(
+        `  later openings: ${ms(later)} (median of ${opens}); reading the list's columns alone ` +
+          `${ms(read)}, later opening/read ${ratio(later / read)}`,
       );
       const busyFps = of((o) => fps(o.busy));
       const idleFps = of((o) => fps(o.idle));

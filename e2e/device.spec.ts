@@ -3,7 +3,7 @@
 import type { Stack } from '../demo/stack';
 import { getThroughSocks } from '../tunnel-host/socks';
 import { expect, test, type Device } from './support/device';
-import { recordVpnStates, signIn, vpnStates } from './support/journey';
+import { homeSettled, recordVpnStates, signIn, vpnStates } from './support/journey';
 import { startTrafficPage } from './support/trafficPage';
 import { issuedCode } from './support/account';
 
@@ -80,7 +80,9 @@ test('start-up holds the native splash until the root view shows, then nothing c
   ]);
   expect(await device.callsOf('OneSignalPush', 'requestPermission')).toEqual([{ args: [true] }]);
 
-  // A finger reaches the app: the VPN button takes a signed-out user to the login screen.
+  // A finger reaches the app: the VPN button takes a signed-out user to the login screen, once
+  // the home screen's refresh has ended.
+  await homeSettled(page);
   await page.locator('.kv-vpn-button').click();
   await expect(page.locator('[data-page="login"]')).toBeVisible();
 });

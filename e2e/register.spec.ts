@@ -2,6 +2,7 @@
 import { getThroughSocks } from '../tunnel-host/socks';
 import { expect, hasCore, test } from './support/fixtures';
 import { enterCode, issuedCode, recordConsole, wrongCode, toast } from './support/account';
+import { homeSettled } from './support/journey';
 
 test('registering a new account: the checks, the code, the terms, home signed in, connected', async ({
   page,
@@ -14,6 +15,8 @@ test('registering a new account: the checks, the code, the terms, home signed in
     page.screenshot({ path: `test-results/screens/register/${name}.png` });
 
   await page.goto(`${stack.demo.origin}/`);
+  // The button takes taps once the home screen's refresh has ended.
+  await homeSettled(page);
   await page.locator('.kv-vpn-button').click();
   await page.getByRole('button', { name: 'Register Now' }).click();
   const register = page.locator('[data-page="register"]');
@@ -128,6 +131,8 @@ test('registering a new account: the checks, the code, the terms, home signed in
 
 test('"Login Now" and the back arrow lead back to the login', async ({ page, stack }) => {
   await page.goto(`${stack.demo.origin}/`);
+  // The button takes taps once the home screen's refresh has ended.
+  await homeSettled(page);
   await page.locator('.kv-vpn-button').click();
   await page.getByRole('button', { name: 'Register Now' }).click();
   await page.locator('[data-page="register"]').getByRole('button', { name: 'Login Now' }).click();

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { enterCode, issuedCode, recordConsole, wrongCode, toast } from './support/account';
+import { homeSettled } from './support/journey';
 
 async function login(page: Page, email: string, password: string) {
   const login = page.locator('[data-page="login"]');
@@ -21,6 +22,8 @@ test('resetting the password: the new one signs in and the old one is refused', 
     page.screenshot({ path: `test-results/screens/reset-password/${name}.png` });
 
   await page.goto(`${stack.demo.origin}/`);
+  // The button takes taps once the home screen's refresh has ended.
+  await homeSettled(page);
   await page.locator('.kv-vpn-button').click();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   const reset = page.locator('[data-page="resetPassword"]');

@@ -1,7 +1,10 @@
 // Writes the VPN button's Lottie animation (our own drawing): a round button with a power
 // glyph. Frames 11 to 111 are the "connected" loop (a pulsing halo on a green button); frames
-// 114 to 120 are the resting "off" look.
+// 113 to 120 are the resting "off" look, still from the first frame of the off loop on.
+// Also writes that first frame as a plain SVG, which the home screen draws at once, before the
+// player is in.
 import { writeFileSync } from 'node:fs';
+import { renderStill } from './vpnButtonStill';
 
 const frames = 120;
 const size = 224;
@@ -65,7 +68,7 @@ const buttonColour = animated([
   [0, grey],
   [11, green],
   [111, green],
-  [114, grey],
+  [113, grey],
   [120, grey],
 ]);
 
@@ -172,3 +175,7 @@ const animation = {
 };
 
 writeFileSync('public/assets/animations/kivorn_main.json', `${JSON.stringify(animation)}\n`);
+writeFileSync(
+  'src/presentation/modules/home/vpnButtonStill.svg',
+  `${await renderStill(animation)}\n`,
+);

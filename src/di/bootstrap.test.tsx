@@ -23,6 +23,7 @@ import { ServiceLocator, type ServiceKey } from './ServiceLocator';
 // The real screens talk to a back end; start-up is what is under test here.
 vi.mock('../presentation/navigation/appScreens', async () => ({
   appScreens: (await import('../presentation/navigation/screens')).placeholderScreens,
+  prefetchScreens: async () => {},
 }));
 
 /** Keeps what start-up registers and looks up, in order. */
@@ -130,6 +131,7 @@ describe('lazyBootstrap', () => {
     expect(locator.registered.slice(ports)).toEqual([
       'lazy HelpImprove',
       'lazy AppMetrics',
+      'lazy FirstFrame',
       'lazy AbstractTunnelChannelHandler',
       'lazy AppEventBus',
       'lazy SecureStore',
@@ -251,6 +253,25 @@ describe('lazyBootstrap', () => {
     );
     expect(await within(root).findByText('home')).toBeInTheDocument();
     expect(loadedAtFirstFrame.slice(0, 2)).toEqual([true, true]);
+  });
+
+  it('leaves the log file alone until the first frame is painted', async () => {
+    await p.files.writeText('/appSupport/app.log', 'last start\n');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    await act(boot);
+    expect(root.querySelector('[data-page="home"]')).not.toBeNull();
+    expect(await p.files.readText('/appSupport/app.log')).toBe('last start\n');
+
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await vi.waitFor(async () =>
+      expect(await p.files.readText('/appSupport/app.log')).toMatch(
+        /^\d\d:\d\d:\d\d\.\d{3} - \[D\] LoggerController: removing \[app\] printer\n$/,
+      ),
+    );
   });
 
   it('hides the splash only once the root view is in the page', async () => {

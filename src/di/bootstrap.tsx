@@ -22,7 +22,8 @@ import { RecordingPush } from '../platform/web/services';
 import { KivornApp } from '../presentation/app/KivornApp';
 import { loadStartCatalogues } from '../presentation/app/loadCatalogue';
 import { createAppRouter } from '../presentation/navigation/appRouter';
-import { appScreens } from '../presentation/navigation/appScreens';
+import { appScreens, prefetchScreens } from '../presentation/navigation/appScreens';
+import { FirstFrame, nextPaint } from '../presentation/navigation/firstFrame';
 import type { ScreenSet } from '../presentation/navigation/screens';
 import {
   registerAnalytics,
@@ -84,25 +85,35 @@ export async function lazyBootstrap(binding: Binding): Promise<void> {
   const locator = binding.locator ?? new ServiceLocator();
   registerPlatform(locator, binding.ports);
   registerAnalytics(locator);
-  // The log file is written once the root view is shown (or start-up has failed), so that the
-  // file storage does not stand on the way to the first paint.
-  let startEnded!: () => void;
-  const ended = new Promise<void>((resolve) => (startEnded = resolve));
+  const firstFrame = new FirstFrame();
+  locator.registerLazySingleton(FirstFrame, () => firstFrame);
+  // The log file is written once the root view's first frame is painted (or start-up has
+  // failed), so that the file storage does not stand on the way to that frame.
+  let writesAllowed!: () => void;
+  const fileWrites = new Promise<void>((resolve) => (writesAllowed = resolve));
   try {
-    await startUp(binding, locator, ended);
-  } finally {
-    startEnded();
+    await startUp(binding, locator, fileWrites);
+  } catch (error) {
+    writesAllowed();
+    throw error;
   }
+  unawaited(
+    nextPaint().then(() => {
+      firstFrame.markAsPainted();
+      writesAllowed();
+      return prefetchScreens();
+    }),
+  );
 }
 
-async function startUp(binding: Binding, locator: ServiceLocator, ended: Promise<void>) {
+async function startUp(binding: Binding, locator: ServiceLocator, fileWrites: Promise<void>) {
   // The locale's texts load beside the other steps; the root view waits for them.
   const catalogues = loadStartCatalogues({
     preferences: locator.get(PreferencesPort),
     deviceLocale: locator.get(DeviceLocalePort),
   });
   // The splash stays up (it is part of the page) until the root view is shown.
-  await initLogging(locator.get(DirectoriesPort), locator.get(FileSystemPort), ended);
+  await initLogging(locator.get(DirectoriesPort), locator.get(FileSystemPort), fileWrites);
   const started = performance.now();
 
   const crashReporter = locator.get(CrashReporterPort);

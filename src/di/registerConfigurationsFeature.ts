@@ -1,7 +1,10 @@
 import { AbstractConfigurationFeature } from '../features/configurations_feature/AbstractConfigurationFeature';
-import { ConfigurationFeature } from '../features/configurations_feature/ConfigurationFeature';
+import { featureCode } from './featureCode';
 import type { ServiceLocator } from './ServiceLocator';
 
 export function registerConfigurationsFeature(locator: ServiceLocator): void {
-  locator.registerFactory(AbstractConfigurationFeature, (l) => new ConfigurationFeature(l));
+  locator.registerFactory(
+    AbstractConfigurationFeature,
+    (l) => new (featureCode().ConfigurationFeature)(l),
+  );
 }

@@ -2,10 +2,10 @@ import { PlainHttpClient } from '../core/http/ApiClient';
 import { SecureStore } from '../core/SecureStore';
 import { AbstractExternalServerFeature } from '../features/external/AbstractExternalServerFeature';
 import { externalAddresses, type ExternalAddresses } from '../features/external/externalAddresses';
-import { ExternalServerFeature } from '../features/external/ExternalServerFeature';
 import { LanguageFileStore } from '../features/external/LanguageFileStore';
 import { NodeTs } from '../features/external/nodeTs';
 import { DirectoriesPort, FileSystemPort } from '../platform/ports';
+import { featureCode } from './featureCode';
 import type { ServiceLocator } from './ServiceLocator';
 
 /** Every lookup gets a feature with a plain client of its own: no base URL, no "Authorization". */
@@ -16,7 +16,7 @@ export function registerExternalServerFeature(
   locator.registerFactory(
     AbstractExternalServerFeature,
     (l) =>
-      new ExternalServerFeature(
+      new (featureCode().ExternalServerFeature)(
         new PlainHttpClient(),
         l.get(SecureStore),
         l.get(FileSystemPort),

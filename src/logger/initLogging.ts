@@ -9,7 +9,7 @@ import { LoggerController } from './printers';
 
 /**
  * Console first; error hooks to the logger; "app.log" emptied; then Info and up only. The file is
- * written once `writesFrom` settles (start-up lets it wait until the first screen is shown).
+ * written once `writesFrom` settles (start-up lets it wait until the first frame is painted).
  */
 export async function initLogging(
   directories: DirectoriesPort,

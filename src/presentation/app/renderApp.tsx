@@ -4,6 +4,7 @@ import { AppEventBus } from '../../core/events/AppEventBus';
 import { registerEventBus } from '../../di/registerCore';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import { createAppRouter } from '../navigation/appRouter';
+import { FirstFrame } from '../navigation/firstFrame';
 import { placeholderScreens, type ScreenSet } from '../navigation/screens';
 import { KivornApp } from './KivornApp';
 
@@ -14,6 +15,14 @@ export function renderApp(options: {
 }) {
   const { locator } = options;
   if (!locator.isRegistered(AppEventBus)) registerEventBus(locator);
+  // A test's page paints no frames: unless the test holds it, the first one counts as painted.
+  if (!locator.isRegistered(FirstFrame)) {
+    locator.registerLazySingleton(FirstFrame, () => {
+      const firstFrame = new FirstFrame();
+      firstFrame.markAsPainted();
+      return firstFrame;
+    });
+  }
   const { router, navigator } = createAppRouter(
     { ...placeholderScreens, ...options.screens },
     options.at,

@@ -1,5 +1,5 @@
 import { Outlet, useChildMatches } from '@tanstack/react-router';
-import { Suspense, useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { useControlLabels } from '../app/localeHooks';
 import { NavigatorContext } from './navigatorContext';
 
@@ -22,10 +22,19 @@ export function Page(props: { name: string; children: ReactNode }) {
         aria-hidden={covered || undefined}
         inert={covered}
       >
-        <Suspense fallback={null}>{props.children}</Suspense>
+        {props.children}
       </section>
       <Outlet />
     </>
+  );
+}
+
+/** A route that cannot show its screen: a page of its own, over the pages beneath. */
+export function ErrorPage(props: { name: string; title: string }) {
+  return (
+    <section className="kv-page" data-page={props.name}>
+      <PlainPage title={props.title} />
+    </section>
   );
 }
 

@@ -11,7 +11,7 @@ import { useContext, useMemo, type ComponentType } from 'react';
 import { NavigatorContext } from './navigatorContext';
 import { AppNavigator } from './AppNavigator';
 import { parseQuery, stringifyQuery } from './location';
-import { Page, PlainPage } from './Page';
+import { ErrorPage, Page, PlainPage } from './Page';
 import {
   paths,
   RouteParameterError,
@@ -56,8 +56,8 @@ export function useVisit<K extends RouteName>(
   return { key, route };
 }
 
-function Invalid() {
-  return <PlainPage title="This page cannot be shown" />;
+function Invalid(props: { name: RouteName }) {
+  return <ErrorPage name={props.name} title="This page cannot be shown" />;
 }
 
 /** One route's page: its parameters read from the location, then its screen. */
@@ -74,7 +74,7 @@ function RoutePage(props: { name: RouteName; screen: ScreenSet[RouteName] }) {
       throw error;
     }
   }, [props.name, search, extra]);
-  if (route === null) return <Invalid />;
+  if (route === null) return <Invalid name={props.name} />;
   const Screen = props.screen as ComponentType<{ route: unknown }>;
   return (
     <Page name={props.name}>
@@ -103,7 +103,7 @@ export function buildRouteTree(screens: ScreenSet) {
       getParentRoute: () => parent,
       path: routeTable[name].segment,
       component: () => <RoutePage name={name} screen={screens[name]} />,
-      errorComponent: Invalid,
+      errorComponent: () => <Invalid name={name} />,
     });
     built.set(name, route);
     children.set(parentName, [...(children.get(parentName) ?? []), route]);

@@ -17,6 +17,7 @@ import { LanguageFileStore } from '../../../features/external/LanguageFileStore'
 import { NodeTs } from '../../../features/external/nodeTs';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { renderApp } from '../../app/renderApp';
+import { FirstFrame } from '../../navigation/firstFrame';
 import { HomeScreen } from './HomeScreen';
 
 const packagePath = '/external/kivorn-9.9.9.apk';
@@ -24,9 +25,11 @@ const packagePath = '/external/kivorn-9.9.9.apk';
 let memory: MemoryPlatform;
 let signedIn: boolean;
 let holdSubscription: Promise<never> | null;
+let netIpAsked: number;
 
-function renderHome() {
+function renderHome(firstFrame?: FirstFrame) {
   const { locator } = createTestLocator(memory);
+  if (firstFrame) locator.registerLazySingleton(FirstFrame, () => firstFrame);
   locator.registerLazySingleton(AppEventBus, () => new AppEventBus());
   locator.registerLazySingleton(
     LanguageFileStore,
@@ -61,7 +64,10 @@ function renderHome() {
   );
   locator.registerFactory(AbstractExternalServerFeature, () =>
     fake<AbstractExternalServerFeature>({
-      getNetIP: async () => '',
+      getNetIP: async () => {
+        netIpAsked += 1;
+        return '';
+      },
       getJsonFile: async () => ({}),
       download: async () => {},
       getApkVersion: async () =>
@@ -81,6 +87,7 @@ beforeEach(async () => {
   memory = createMemoryPlatform();
   signedIn = true;
   holdSubscription = null;
+  netIpAsked = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await memory.files.writeBytes(packagePath, new Uint8Array([1, 2, 3]));
 });
@@ -129,6 +136,35 @@ describe('HomeScreen', () => {
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(memory.tunnel.callsOf('resetVpn')).toHaveLength(resets);
+  });
+
+  it("draws its first frame before the holder's tunnel, network and file work start", async () => {
+    holdSubscription = new Promise<never>(() => {});
+    const firstFrame = new FirstFrame();
+    renderHome(firstFrame);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.querySelector('.kv-vpn-button .kv-vpn-button-still svg')).not.toBeNull();
+    // The holder's first state: loading, with the animation's box still empty.
+    expect(document.querySelector('.kv-home-loading')).not.toBeNull();
+    expect(document.querySelector('.kv-home-loading .kv-loading')).toBeNull();
+    expect(memory.tunnel.calls).toEqual([]);
+    expect(netIpAsked).toBe(0);
+    expect(memory.files.files.size).toBe(1);
+
+    await act(async () => firstFrame.markAsPainted());
+    await waitFor(() => expect(memory.tunnel.callsOf('requestVpnState')).toHaveLength(1));
+    await waitFor(() => expect(netIpAsked).toBe(1));
+    expect(document.querySelector('.kv-home-loading .kv-loading')).not.toBeNull();
+  });
+
+  it('keeps a push click that comes before the holder and carries it out after', async () => {
+    const firstFrame = new FirstFrame();
+    renderHome(firstFrame);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => memory.push.click({ actionId: 'vpn_off' }));
+    expect(memory.tunnel.calls).toEqual([]);
+    await act(async () => firstFrame.markAsPainted());
+    await waitFor(() => expect(memory.tunnel.callsOf('turnVpnOff')).toHaveLength(1));
   });
 
   it('signed out, the server row and the menu lead to the login', async () => {

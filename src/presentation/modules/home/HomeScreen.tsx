@@ -1,7 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  createBlocContext,
-  useBloc,
   useBlocState,
   useSideEffectHandlers,
   type SideEffectHandlers,
@@ -18,6 +16,7 @@ import { RowRoundedType } from '../../designSystem/RowRoundedType';
 import { showDarkToast } from '../../designSystem/toast';
 import { useAlert } from '../../designSystem/useAlert';
 import { useNavigator } from '../../navigation/appRouter';
+import { FirstFrame, useFirstFramePainted } from '../../navigation/firstFrame';
 import {
   LoginRoute,
   LoginRouteExtension,
@@ -25,30 +24,70 @@ import {
   ServersListRouteExtension,
 } from '../../navigation/routes';
 import { ServerRow } from '../serversList/ServerRow';
-import { HomeBloc } from './HomeBloc';
+import { loadFeatureCode } from '../../../di/featureCode';
+import { ChunkFailure } from '../../navigation/ChunkFailure';
+import type { HomeBloc } from './HomeBloc';
 import { ChangeVpnState, UpdateFromBackend } from './HomeEvent';
 import type { HomeSideEffect } from './HomeSideEffect';
-import { goSettings, pushActionOf, pushHandlers, urlHost } from './pushActions';
+import { HomeState } from './HomeState';
+import { goSettings, pushActionOf, pushHandlers, urlHost, type PushActionId } from './pushActions';
 import { VpnButton } from './VpnButton';
 import './home.css';
 
-export const HomeBlocContext = createBlocContext<HomeBloc>('HomeBloc');
+/** Until its holder is made: the holder's first state, no state changes and no side effects. */
+const noHolder = {
+  state: new HomeState(),
+  subscribe: () => () => {},
+  subscribeSideEffects: () => () => {},
+};
 
 /** The app's first screen; it and its holder live as long as the app. */
 export function HomeScreen() {
-  const locator = useLocator();
-  const bloc = useBloc(() => {
-    const created = new HomeBloc(locator);
-    created.add(new UpdateFromBackend());
-    return created;
-  });
-  useSideEffectHandlers(bloc, useHomeEffects());
+  const { bloc, failed } = useHomeBloc();
+  useSideEffectHandlers(bloc ?? noHolder, useHomeEffects());
   usePushClicks(bloc);
   return (
-    <HomeBlocContext.Provider bloc={bloc}>
-      <HomeView />
-    </HomeBlocContext.Provider>
+    <>
+      <HomeView bloc={bloc} />
+      {failed && <ChunkFailure />}
+    </>
   );
+}
+
+/** The holder's code and the features it looks up. */
+async function loadHomeBloc(): Promise<typeof HomeBloc> {
+  const [{ HomeBloc }] = await Promise.all([import('./HomeBloc'), loadFeatureCode()]);
+  return HomeBloc;
+}
+
+/**
+ * The holder, made once the first frame is painted: its code, its refresh, its tunnel and file
+ * work do not stand on the way to that frame. Until then the screen shows the holder's first
+ * state; should its code not load, the screen says so.
+ */
+function useHomeBloc(): { bloc: HomeBloc | null; failed: boolean } {
+  const locator = useLocator();
+  const firstFrame = useService(FirstFrame);
+  const [bloc, setBloc] = useState<HomeBloc | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let created: HomeBloc | null = null;
+    firstFrame.painted.then(loadHomeBloc).then(
+      (Holder) => {
+        if (!live) return;
+        created = new Holder(locator);
+        created.add(new UpdateFromBackend());
+        setBloc(created);
+      },
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+      if (created !== null) void created.close();
+    };
+  }, [locator, firstFrame]);
+  return { bloc, failed };
 }
 
 function useHomeEffects(): SideEffectHandlers<HomeSideEffect> {
@@ -82,24 +121,35 @@ function useHomeEffects(): SideEffectHandlers<HomeSideEffect> {
   };
 }
 
-/** One click listener for the life of the screen. */
-function usePushClicks(bloc: HomeBloc): void {
+/** One click listener for the life of the screen; clicks before the holder wait for it. */
+function usePushClicks(bloc: HomeBloc | null): void {
   const navigator = useNavigator();
   const push = useService(PushPort);
+  const handlers = useRef<Record<PushActionId, () => void> | null>(null);
+  const waiting = useRef<PushActionId[]>([]);
   useEffect(() => {
-    const handlers = pushHandlers(bloc, navigator);
-    return push.onClick((click) => {
-      Logger.app.info(`Notifications: ${click.actionId ?? 'null'}`);
-      Logger.app.info(`url:${urlHost(click.url)}`);
-      const action = pushActionOf(click);
-      if (action) handlers[action]();
-    });
-  }, [bloc, navigator, push]);
+    if (bloc === null) return;
+    const current = pushHandlers(bloc, navigator);
+    handlers.current = current;
+    for (const action of waiting.current.splice(0)) current[action]();
+  }, [bloc, navigator]);
+  useEffect(
+    () =>
+      push.onClick((click) => {
+        Logger.app.info(`Notifications: ${click.actionId ?? 'null'}`);
+        Logger.app.info(`url:${urlHost(click.url)}`);
+        const action = pushActionOf(click);
+        if (action === null) return;
+        if (handlers.current === null) waiting.current.push(action);
+        else handlers.current[action]();
+      }),
+    [push],
+  );
 }
 
-function HomeView() {
-  const bloc = HomeBlocContext.use();
-  const state = useBlocState(bloc);
+function HomeView(props: { bloc: HomeBloc | null }) {
+  const { bloc } = props;
+  const state = useBlocState(bloc ?? noHolder);
   const labels = useControlLabels();
   return (
     <div className="kv-home">
@@ -109,20 +159,20 @@ function HomeView() {
           className="kv-home-menu"
           aria-label={labels.menu}
           onClick={() => {
-            if (!state.isLoading) bloc.navigateToSettings();
+            if (!state.isLoading) bloc?.navigateToSettings();
           }}
         >
           {AppIcons.menuIcon}
         </button>
       </header>
-      <HomeScreenContent />
+      <HomeScreenContent bloc={bloc} state={state} />
     </div>
   );
 }
 
-function HomeScreenContent() {
-  const bloc = HomeBlocContext.use();
-  const state = useBlocState(bloc);
+function HomeScreenContent(props: { bloc: HomeBloc | null; state: HomeState }) {
+  const { bloc, state } = props;
+  const painted = useFirstFramePainted();
   const texts = useTranslations();
   const haptics = useService(HapticsPort);
   const installer = useService(InstallerPort);
@@ -131,7 +181,7 @@ function HomeScreenContent() {
   const country = server?.countryName ?? texts.selectLocation;
   const caption = state.vpnState.name === 'VpnOn' ? texts.tapToDisconnect : texts.tapToConnect;
   const onVpnTap = () => {
-    if (state.isLoading) return;
+    if (state.isLoading || bloc === null) return;
     unawaited(haptics.vibrate());
     bloc.add(new ChangeVpnState(state.serverInfo));
   };
@@ -143,10 +193,9 @@ function HomeScreenContent() {
           <VpnButton onTap={onVpnTap} vpnState={state.vpnState} label={caption} />
           {state.isLoading && (
             // Over the button, not its caption; taps pass through it (the update row stays
-            // tappable, and the button ignores taps while loading).
-            <div className="kv-home-loading">
-              <Loading />
-            </div>
+            // tappable, and the button ignores taps while loading). Its animation loads after
+            // the first frame.
+            <div className="kv-home-loading">{painted && <Loading />}</div>
           )}
         </div>
         <p className="kv-home-caption" aria-live="polite">
@@ -163,7 +212,7 @@ function HomeScreenContent() {
             roundedType={RowRoundedType.all}
             isWide
             onTap={() => {
-              if (!state.isLoading) bloc.navigateToServersList();
+              if (!state.isLoading) bloc?.navigateToServersList();
             }}
           />
         </div>

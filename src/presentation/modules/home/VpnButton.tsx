@@ -1,48 +1,66 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { assetUrl } from '../../../theme/assets';
+import { useFirstFramePainted } from '../../navigation/firstFrame';
 import type { VpnState } from './HomeState';
-import { rangeFor, type ProgressRange } from './vpnButtonRanges';
+import type { VpnButtonPlayerProps } from './VpnButtonPlayer';
+import still from './vpnButtonStill.svg?raw';
+import { rangeFor } from './vpnButtonRanges';
 
-type PlayerProps = { animation: object; range: ProgressRange };
-
-function NoPlayer(_props: PlayerProps) {
-  return null;
+interface Player {
+  View: ComponentType<VpnButtonPlayerProps>;
+  animation: object;
 }
 
-// Where the player cannot start (no canvas), the button simply shows no drawing.
-const Player = lazy<ComponentType<PlayerProps>>(() =>
-  import('./VpnButtonPlayer').catch(() => ({ default: NoPlayer })),
-);
+let playerLoad: Promise<Player> | null = null;
 
-let animationLoad: Promise<object> | null = null;
-
-function loadAnimation(): Promise<object> {
-  animationLoad ??= fetch(assetUrl('assets/animations/kivorn_main.json')).then(async (reply) => {
-    if (!reply.ok) throw new Error(`VPN button animation: HTTP ${reply.status}`);
-    return (await reply.json()) as object;
-  });
-  animationLoad.catch(() => (animationLoad = null));
-  return animationLoad;
+/** The player and the button's animation, fetched once; a failed fetch is tried again later. */
+function loadPlayer(): Promise<Player> {
+  if (playerLoad === null) {
+    // The animation first: where it cannot be had, the player is not worth its load.
+    const load = fetch(assetUrl('assets/animations/kivorn_main.json'))
+      .then(async (reply) => {
+        if (!reply.ok) throw new Error(`VPN button animation: HTTP ${reply.status}`);
+        return (await reply.json()) as object;
+      })
+      .then(async (animation) => ({
+        View: (await import('./VpnButtonPlayer')).default,
+        animation,
+      }));
+    load.catch(() => {
+      if (playerLoad === load) playerLoad = null;
+    });
+    playerLoad = load;
+  }
+  return playerLoad;
 }
 
-/** The one big VPN button: a 224 x 224 animation whose loop follows the tunnel's state. */
+/**
+ * The one big VPN button: a 224 x 224 animation whose loop follows the tunnel's state. Until
+ * the player has drawn, the button shows the player's first picture as a still, which is the
+ * off look; where the player cannot start, the still stays for that look.
+ */
 export function VpnButton(props: { onTap: () => void; vpnState: VpnState; label: string }) {
-  const [animation, setAnimation] = useState<object | null>(null);
+  const painted = useFirstFramePainted();
+  const [player, setPlayer] = useState<Player | null>(null);
+  const [drawn, setDrawn] = useState(false);
   const range = useMemo(() => rangeFor(props.vpnState), [props.vpnState]);
 
   useEffect(() => {
+    if (!painted) return;
     let live = true;
-    loadAnimation().then(
-      (loaded) => live && setAnimation(loaded),
+    loadPlayer().then(
+      (loaded) => live && setPlayer(loaded),
       () => {
-        // Without its drawing the button still works.
+        // Without the player the button still works.
       },
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [painted]);
 
+  // The still shows only the off look: never a false one while the tunnel is on.
+  const showStill = !drawn && props.vpnState.name !== 'VpnOn';
   return (
     <button
       type="button"
@@ -51,10 +69,16 @@ export function VpnButton(props: { onTap: () => void; vpnState: VpnState; label:
       aria-label={props.label}
       onClick={props.onTap}
     >
-      {animation && (
-        <Suspense fallback={null}>
-          <Player animation={animation} range={range} />
-        </Suspense>
+      {showStill && (
+        <span
+          className="kv-vpn-button-still"
+          aria-hidden="true"
+          // Our own drawing, made at build time by scripts/make-vpn-button.ts.
+          dangerouslySetInnerHTML={{ __html: still }}
+        />
+      )}
+      {player && (
+        <player.View animation={player.animation} range={range} onDrawn={() => setDrawn(true)} />
       )}
     </button>
   );

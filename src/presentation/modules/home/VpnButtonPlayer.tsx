@@ -1,23 +1,33 @@
 import lottie, { type AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
-import { progressAt, type ProgressRange } from './vpnButtonRanges';
+import { frameAt, progressAt, type ProgressRange } from './vpnButtonRanges';
+
+export interface VpnButtonPlayerProps {
+  animation: object;
+  range: ProgressRange;
+  /** Called once the player has drawn its first picture. */
+  onDrawn: () => void;
+}
 
 /** Draws the button's animation at the controller's value, repeating the given range. */
-export default function VpnButtonPlayer(props: { animation: object; range: ProgressRange }) {
+export default function VpnButtonPlayer(props: VpnButtonPlayerProps) {
   const container = useRef<HTMLDivElement>(null);
   const item = useRef<AnimationItem | null>(null);
+  const onDrawn = useRef(props.onDrawn);
+  onDrawn.current = props.onDrawn;
 
   useEffect(() => {
     if (container.current === null) return;
-    item.current = lottie.loadAnimation({
+    const animation = lottie.loadAnimation({
       container: container.current,
       renderer: 'svg',
       loop: false,
       autoplay: false,
       animationData: props.animation,
     });
+    item.current = animation;
     return () => {
-      item.current?.destroy();
+      animation.destroy();
       item.current = null;
     };
   }, [props.animation]);
@@ -25,11 +35,21 @@ export default function VpnButtonPlayer(props: { animation: object; range: Progr
   useEffect(() => {
     const started = performance.now();
     let frame = 0;
+    let told = false;
     const draw = (time: number) => {
       const animation = item.current;
-      if (animation) {
-        const last = Math.max(animation.totalFrames - 1, 0);
-        animation.goToAndStop(progressAt(props.range, time - started) * last, true);
+      // The drawing is built apart from the load; frames before it is in draw nothing.
+      if (animation?.isLoaded) {
+        // A frame's time can lie just before the loop started.
+        const elapsed = Math.max(0, time - started);
+        animation.goToAndStop(
+          frameAt(progressAt(props.range, elapsed), animation.totalFrames),
+          true,
+        );
+        if (!told) {
+          told = true;
+          onDrawn.current();
+        }
       }
       frame = requestAnimationFrame(draw);
     };

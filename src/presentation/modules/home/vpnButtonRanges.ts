@@ -19,3 +19,8 @@ export function progressAt(range: ProgressRange, elapsedMs: number): number {
   const phase = (elapsedMs % range.periodMs) / range.periodMs;
   return range.from + (range.to - range.from) * phase;
 }
+
+/** The animation's frame at a controller value, as the player seeks it. */
+export function frameAt(progress: number, totalFrames: number): number {
+  return progress * Math.max(totalFrames - 1, 0);
+}
