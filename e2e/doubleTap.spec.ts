@@ -27,12 +27,18 @@ const onVpnButton = (page: Page, at: { x: number; y: number }) =>
     at,
   );
 
-/** A later tap elsewhere: once its page shows, whatever the second tap did has shown too. */
+/**
+ * Later taps elsewhere: once their page shows, whatever the second tap did has shown too. They
+ * lie a second apart for the browser, so that the back tap, at the menu's place, is a tap of its
+ * own and not the second of a series.
+ */
 async function afterALaterTap(page: Page) {
-  await page.locator('.kv-home-menu').tap();
+  const hand = await finger(page);
+  const later = Date.now() / 1000 + 1;
+  await hand.tap(await middleOf(page.locator('.kv-home-menu')), later);
   const settings = page.locator('[data-page="settings"]');
   await expect(settings).toBeVisible();
-  await settings.locator('.kv-app-bar-back').tap();
+  await hand.tap(await middleOf(settings.locator('.kv-app-bar-back')), later + 1);
   await expect(settings).toHaveCount(0);
 }
 
