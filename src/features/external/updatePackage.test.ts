@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 function asset(name: string, size = 4, digest: string | null = null): GithubAssets {
-  return new GithubAssets('https://example.org/x.apk', size, name, digest);
+  return new GithubAssets({ browserDownloadUrl: 'https://example.org/x.apk', size, name, digest });
 }
 
 describe('packageFileName', () => {

@@ -1,9 +1,10 @@
+import { withChanges, type Changes } from '../../core/bloc/withChanges';
 import type { AppLocale } from '../../gen/i18n/AppLocale';
 
 export class AppState {
   constructor(readonly locale: AppLocale) {}
 
-  copyWith(changes: { locale?: AppLocale | null } = {}): AppState {
-    return new AppState(changes.locale ?? this.locale);
+  copyWith(changes: Changes<AppState> = {}): AppState {
+    return withChanges<AppState>(this, changes);
   }
 }

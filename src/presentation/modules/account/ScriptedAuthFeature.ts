@@ -15,7 +15,12 @@ export class Gate<T> {
   }
 }
 
-export const accepted = () => new AuthResponse(0, new AuthResponseData('t', 0, 'auth-value'), null);
+export const accepted = () =>
+  new AuthResponse({
+    code: 0,
+    message: null,
+    data: new AuthResponseData({ token: 't', isAdmin: 0, authData: 'auth-value' }),
+  });
 
 export class ScriptedAuthFeature extends AbstractAuthFeature {
   readonly calls: unknown[][] = [];

@@ -1,3 +1,5 @@
+import { withChanges, type Changes } from '../../../core/bloc/withChanges';
+
 export class ChangePasswordState {
   constructor(
     readonly isLoading = false,
@@ -7,21 +9,7 @@ export class ChangePasswordState {
     readonly isBottomPasswordVisible = false,
   ) {}
 
-  copyWith(
-    changes: {
-      isLoading?: boolean | null;
-      topPassword?: string | null;
-      bottomPassword?: string | null;
-      isTopPasswordVisible?: boolean | null;
-      isBottomPasswordVisible?: boolean | null;
-    } = {},
-  ): ChangePasswordState {
-    return new ChangePasswordState(
-      changes.isLoading ?? this.isLoading,
-      changes.topPassword ?? this.topPassword,
-      changes.bottomPassword ?? this.bottomPassword,
-      changes.isTopPasswordVisible ?? this.isTopPasswordVisible,
-      changes.isBottomPasswordVisible ?? this.isBottomPasswordVisible,
-    );
+  copyWith(changes: Changes<ChangePasswordState> = {}): ChangePasswordState {
+    return withChanges<ChangePasswordState>(this, changes);
   }
 }

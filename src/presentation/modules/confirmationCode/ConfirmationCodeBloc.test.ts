@@ -103,12 +103,13 @@ describe('register mode', () => {
     ['code 0', async () => accepted(), ['fire LoggedIn', kind('navigateTermsOfUseAndPolicy')]],
     [
       'another code with a message: the message as it came',
-      async () => new AuthResponse(1006, null, '<b>Incorrect</b> e-mail code'),
+      async () =>
+        new AuthResponse({ code: 1006, message: '<b>Incorrect</b> e-mail code', data: null }),
       [kind('showFailDialog', { message: '<b>Incorrect</b> e-mail code' })],
     ],
     [
       'another code without a message',
-      async () => new AuthResponse(1006, null, null),
+      async () => new AuthResponse({ code: 1006, message: null, data: null }),
       [kind('showFailDialog', { message: '' })],
     ],
     ['no reply (the request failed)', async () => null, [kind('showFailDialog', { message: '' })]],
@@ -121,7 +122,8 @@ describe('register mode', () => {
   });
 
   it('after a refusal shows the field again; after a success nothing more goes out', async () => {
-    auth.registerAnswer = async () => new AuthResponse(1006, null, 'Incorrect e-mail code');
+    auth.registerAnswer = async () =>
+      new AuthResponse({ code: 1006, message: 'Incorrect e-mail code', data: null });
     const bloc = open(AuthType.register, 'password1');
     await enter(bloc, '111111');
     expect(bloc.state.isLoading).toBe(false);

@@ -1,3 +1,5 @@
+import { withChanges, type Changes } from '../../../core/bloc/withChanges';
+
 export class ConfirmationCodeState {
   constructor(
     readonly isLoading: boolean,
@@ -12,18 +14,8 @@ export class ConfirmationCodeState {
     return new ConfirmationCodeState(true, '', email, false);
   }
 
-  copyWith(
-    changes: {
-      isLoading?: boolean | null;
-      code?: string | null;
-      canResendCode?: boolean | null;
-    } = {},
-  ): ConfirmationCodeState {
-    return new ConfirmationCodeState(
-      changes.isLoading ?? this.isLoading,
-      changes.code ?? this.code,
-      this.email,
-      changes.canResendCode ?? this.canResendCode,
-    );
+  /** Takes every field but `email`. */
+  copyWith(changes: Omit<Changes<ConfirmationCodeState>, 'email'> = {}): ConfirmationCodeState {
+    return withChanges<ConfirmationCodeState>(this, { ...changes, email: this.email });
   }
 }

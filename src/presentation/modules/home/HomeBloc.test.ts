@@ -224,7 +224,7 @@ describe('refresh endings', () => {
   });
 
   it('a broken release feed does not end the refresh as signed out', async () => {
-    fakes.release = new GithubRelease('v2.x.0', []);
+    fakes.release = new GithubRelease({ tagName: 'v2.x.0', assets: [] });
     await signedInHome();
     expect(bloc.isAuthenticated).toBe(true);
     expect(bloc.state).toMatchObject({ homeButtonsStateType: 'normal', isLoading: false });

@@ -1,3 +1,4 @@
+import { withChanges, type Changes, type StateFields } from '../../../core/bloc/withChanges';
 import type { Subscription } from '../../../features/subscribe_feature/Subscription';
 import type { ServerInfo } from '../serversList/ServerInfo';
 import type { SettingsState } from '../settings/SettingsState';
@@ -18,20 +19,7 @@ export class VpnLoading extends VpnState {
 
 export type HomeButtonsStateType = 'normal' | 'notAuth';
 
-interface HomeFields {
-  vpnState: VpnState;
-  settingsState: SettingsState | null;
-  isLoading: boolean;
-  needUpdate: boolean;
-  apkPath: string | null;
-  homeButtonsStateType: HomeButtonsStateType;
-  subscription: Subscription | null;
-  serverInfo: ServerInfo | null;
-}
-
-type Changes = { [K in keyof HomeFields]?: HomeFields[K] | null };
-
-export class HomeState implements HomeFields {
+export class HomeState {
   readonly vpnState: VpnState;
   readonly settingsState: SettingsState | null;
   readonly isLoading: boolean;
@@ -41,7 +29,7 @@ export class HomeState implements HomeFields {
   readonly subscription: Subscription | null;
   readonly serverInfo: ServerInfo | null;
 
-  constructor(fields: Partial<HomeFields> = {}) {
+  constructor(fields: Partial<StateFields<HomeState>> = {}) {
     this.vpnState = fields.vpnState ?? new VpnOff();
     this.settingsState = fields.settingsState ?? null;
     this.isLoading = fields.isLoading ?? true;
@@ -53,12 +41,8 @@ export class HomeState implements HomeFields {
   }
 
   /** Absent or null keeps the current value: a field can be set, never cleared. */
-  copyWith(changes: Changes): HomeState {
-    const next: Partial<HomeFields> = { ...this };
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== null && value !== undefined) Object.assign(next, { [key]: value });
-    }
-    return new HomeState(next);
+  copyWith(changes: Changes<HomeState>): HomeState {
+    return withChanges<HomeState>(this, changes);
   }
 
   /** Forgets the account and the server; keeps the tunnel, loading and update fields. */

@@ -1,3 +1,5 @@
+import { withChanges, type Changes } from '../../../core/bloc/withChanges';
+
 export class LoginState {
   constructor(
     readonly isLoading = false,
@@ -6,19 +8,7 @@ export class LoginState {
     readonly isPasswordVisible = false,
   ) {}
 
-  copyWith(
-    changes: {
-      isLoading?: boolean | null;
-      email?: string | null;
-      password?: string | null;
-      isPasswordVisible?: boolean | null;
-    } = {},
-  ): LoginState {
-    return new LoginState(
-      changes.isLoading ?? this.isLoading,
-      changes.email ?? this.email,
-      changes.password ?? this.password,
-      changes.isPasswordVisible ?? this.isPasswordVisible,
-    );
+  copyWith(changes: Changes<LoginState> = {}): LoginState {
+    return withChanges<LoginState>(this, changes);
   }
 }

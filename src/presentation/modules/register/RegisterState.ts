@@ -1,3 +1,5 @@
+import { withChanges, type Changes } from '../../../core/bloc/withChanges';
+
 export class RegisterState {
   constructor(
     readonly isLoading = false,
@@ -10,25 +12,7 @@ export class RegisterState {
     readonly isPasswordVisible = false,
   ) {}
 
-  copyWith(
-    changes: {
-      isLoading?: boolean | null;
-      email?: string | null;
-      canBeCleared?: boolean | null;
-      hasEmail?: number | null;
-      password?: string | null;
-      referralCode?: string | null;
-      isPasswordVisible?: boolean | null;
-    } = {},
-  ): RegisterState {
-    return new RegisterState(
-      changes.isLoading ?? this.isLoading,
-      changes.email ?? this.email,
-      changes.canBeCleared ?? this.canBeCleared,
-      changes.hasEmail ?? this.hasEmail,
-      changes.password ?? this.password,
-      changes.referralCode ?? this.referralCode,
-      changes.isPasswordVisible ?? this.isPasswordVisible,
-    );
+  copyWith(changes: Changes<RegisterState> = {}): RegisterState {
+    return withChanges<RegisterState>(this, changes);
   }
 }

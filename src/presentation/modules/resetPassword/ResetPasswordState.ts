@@ -1,3 +1,5 @@
+import { withChanges, type Changes } from '../../../core/bloc/withChanges';
+
 export class ResetPasswordState {
   constructor(
     readonly isLoading = false,
@@ -7,19 +9,7 @@ export class ResetPasswordState {
     readonly canBeCleared = false,
   ) {}
 
-  copyWith(
-    changes: {
-      isLoading?: boolean | null;
-      email?: string | null;
-      hasEmail?: number | null;
-      canBeCleared?: boolean | null;
-    } = {},
-  ): ResetPasswordState {
-    return new ResetPasswordState(
-      changes.isLoading ?? this.isLoading,
-      changes.email ?? this.email,
-      changes.hasEmail ?? this.hasEmail,
-      changes.canBeCleared ?? this.canBeCleared,
-    );
+  copyWith(changes: Changes<ResetPasswordState> = {}): ResetPasswordState {
+    return withChanges<ResetPasswordState>(this, changes);
   }
 }

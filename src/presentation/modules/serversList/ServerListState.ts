@@ -1,9 +1,10 @@
+import { withChanges, type Changes } from '../../../core/bloc/withChanges';
 import type { ServerInfo } from './ServerInfo';
 
 export class ServerListState {
   constructor(readonly servers: readonly ServerInfo[] = []) {}
 
-  copyWith(changes: { servers?: readonly ServerInfo[] | null } = {}): ServerListState {
-    return new ServerListState(changes.servers ?? this.servers);
+  copyWith(changes: Changes<ServerListState> = {}): ServerListState {
+    return withChanges<ServerListState>(this, changes);
   }
 }

@@ -34,5 +34,7 @@ describe('SettingsState', () => {
       helpImprove: true,
     });
     expect(state.helpImprove).toBe(false);
+    // @ts-expect-error: the switch is always given
+    state.copyWith({ email: 'x@example.com' });
   });
 });

@@ -1,23 +1,8 @@
+import { withChanges, type Changes, type StateFields } from '../../../core/bloc/withChanges';
 import type { Data } from '../../../features/subscribe_feature/Subscription';
 import { Utils } from '../../../utils/Utils';
 
-export interface SettingsFields {
-  email: string;
-  /** True once the account's expiry lies in the past. */
-  accountStatus: boolean;
-  isSuspended: boolean;
-  currentPlan: string;
-  renewingOn: string;
-  expired: string;
-  kivornVersion: string;
-  helpImprove: boolean;
-  allTraffic: string;
-  usedTraffic: string;
-}
-
-type Changes = { helpImprove: boolean } & {
-  [K in Exclude<keyof SettingsFields, 'helpImprove'>]?: SettingsFields[K] | null | undefined;
-};
+export type SettingsFields = StateFields<SettingsState>;
 
 const defaults: SettingsFields = {
   email: '',
@@ -33,8 +18,9 @@ const defaults: SettingsFields = {
 };
 
 /** The account summary of the settings screen; compared by value over all fields. */
-export class SettingsState implements SettingsFields {
+export class SettingsState {
   readonly email: string;
+  /** True once the account's expiry lies in the past. */
   readonly accountStatus: boolean;
   readonly isSuspended: boolean;
   readonly currentPlan: string;
@@ -60,12 +46,8 @@ export class SettingsState implements SettingsFields {
   }
 
   /** `helpImprove` is always given; every other field left out or null keeps its value. */
-  copyWith(changes: Changes): SettingsState {
-    const next: SettingsFields = { ...this };
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== null && value !== undefined) Object.assign(next, { [key]: value });
-    }
-    return new SettingsState(next);
+  copyWith(changes: Changes<SettingsState> & { helpImprove: boolean }): SettingsState {
+    return withChanges<SettingsState>(this, changes);
   }
 }
 
