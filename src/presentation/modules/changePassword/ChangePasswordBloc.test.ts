@@ -4,7 +4,7 @@ import { ServiceLocator } from '../../../di/ServiceLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { logging } from '../../../logger/Logger';
 import type { LogRecord } from '../../../logger/LogRecord';
-import { Gate, ScriptedAuthFeature, settle } from '../account/ScriptedAuthFeature';
+import { Gate, ScriptedAuthFeature, settle } from '../../../testing/ScriptedAuthFeature';
 import { ChangePasswordBloc } from './ChangePasswordBloc';
 import {
   ChangeBottomPasswordVisibility,

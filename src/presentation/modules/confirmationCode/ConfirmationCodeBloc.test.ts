@@ -7,7 +7,7 @@ import {
   type DeleteOutcome,
 } from '../../../features/auth_feature/AbstractAuthFeature';
 import { AuthResponse } from '../../../features/auth_feature/AuthResponse';
-import { accepted, Gate, ScriptedAuthFeature, settle } from '../account/ScriptedAuthFeature';
+import { accepted, Gate, ScriptedAuthFeature, settle } from '../../../testing/ScriptedAuthFeature';
 import { ConfirmationCodeBloc } from './ConfirmationCodeBloc';
 import {
   ChangeCode,

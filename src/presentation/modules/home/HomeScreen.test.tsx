@@ -16,7 +16,7 @@ import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { NodeTs } from '../../../features/external/nodeTs';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
 import { FirstFrame } from '../../navigation/firstFrame';
 import { HomeScreen } from './HomeScreen';
 

@@ -6,7 +6,7 @@ import { AbstractExternalServerFeature } from '../../../features/external/Abstra
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { NodeTs } from '../../../features/external/nodeTs';
 import { Utils } from '../../../utils/Utils';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
 import { SettingsLanguageScreen } from './SettingsLanguageScreen';
 
 let test: TestLocator;

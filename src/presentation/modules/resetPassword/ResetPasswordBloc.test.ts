@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { ServiceLocator } from '../../../di/ServiceLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
-import { Gate, ScriptedAuthFeature, settle } from '../account/ScriptedAuthFeature';
+import { Gate, ScriptedAuthFeature, settle } from '../../../testing/ScriptedAuthFeature';
 import { ResetPasswordBloc } from './ResetPasswordBloc';
 import { RemoveEmail, Send, UpdateEmail } from './ResetPasswordEvent';
 import type { ResetPasswordSideEffect } from './ResetPasswordSideEffect';

@@ -17,7 +17,7 @@ import { NodeTs } from '../../../features/external/nodeTs';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Subscription } from '../../../features/subscribe_feature/Subscription';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
 import { paths } from '../../navigation/routes';
 import { ServersListScreen } from './ServersListScreen';
 

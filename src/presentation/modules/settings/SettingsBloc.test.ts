@@ -20,7 +20,7 @@ import {
   type ShowLogoutAlert,
 } from './SettingsSideEffect';
 import { SettingsState } from './SettingsState';
-import { settingsLocator } from './testSettings';
+import { settingsLocator } from '../../../testing/settingsLocator';
 
 // 2027-01-15 08:00:00 UTC: the same calendar day in every time zone from UTC-8 to UTC+15.
 const now = 1_800_000_000;

@@ -1,11 +1,11 @@
 // For tests: a locator for the settings screen over the in-memory stand-ins.
-import { AppEventBus } from '../../../core/events/AppEventBus';
-import { LoggedOut } from '../../../core/events/events';
-import { registerEventBus } from '../../../di/registerCore';
-import { createTestLocator } from '../../../di/testLocator';
-import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
-import { appInfo, createMemoryPlatform } from '../../../platform/memory';
-import { AppInfoPort, type AppInfo } from '../../../platform/ports';
+import { AppEventBus } from '../core/events/AppEventBus';
+import { LoggedOut } from '../core/events/events';
+import { registerEventBus } from '../di/registerCore';
+import { createTestLocator } from '../di/testLocator';
+import { AbstractAuthFeature } from '../features/auth_feature/AbstractAuthFeature';
+import { appInfo, createMemoryPlatform } from '../platform/memory';
+import { AppInfoPort, type AppInfo } from '../platform/ports';
 
 /** Signs out locally, as the real feature does, or fails when told to. */
 export class FakeAuthFeature {
