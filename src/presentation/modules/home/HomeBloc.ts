@@ -27,7 +27,7 @@ import { HapticsPort } from '../../../platform/ports';
 import { realClock, type Clock } from '../../../core/clock';
 import { ServerInfo } from '../serversList/ServerInfo';
 import { SettingsState } from '../settings/SettingsState';
-import { SettingsSummary } from '../settings/SettingsSummary';
+import { SettingsSummary } from '../../accountSummary/SettingsSummary';
 import {
   ChangeCurrentConfig,
   ChangeVpnState,
