@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import {
-  LoggedIn,
-  Resumed,
-  UpdateHomeScreenSelectedConfiguration,
-} from '../../../core/events/events';
+import { LoggedIn, Resumed } from '../../../core/events/events';
+import { UpdateHomeScreenSelectedConfiguration } from '../serversList/UpdateHomeScreenSelectedConfiguration';
 import { SecureStore } from '../../../core/SecureStore';
 import { SignInEpoch } from '../../../core/SignInEpoch';
 import {

@@ -1,13 +1,8 @@
 import { AppMetrics } from '../../../core/analytics/metrics';
 import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import {
-  AppLifeCycleEvent,
-  LoggedIn,
-  LoggedOut,
-  Resumed,
-  UpdateHomeScreenSelectedConfiguration,
-} from '../../../core/events/events';
+import { AppLifeCycleEvent, LoggedIn, LoggedOut, Resumed } from '../../../core/events/events';
+import { UpdateHomeScreenSelectedConfiguration } from '../serversList/UpdateHomeScreenSelectedConfiguration';
 import { SecureStore, secureKeys } from '../../../core/SecureStore';
 import { SignInEpoch } from '../../../core/SignInEpoch';
 import { AbstractTunnelChannelHandler } from '../../../core/tunnel/TunnelChannelHandler';
@@ -115,7 +110,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       this.eventBus.on(LoggedIn, () => this.add(new UpdateFromBackend())),
       this.eventBus.on(LoggedOut, () => this.add(new ClearSelectedConfiguration())),
       this.eventBus.on(UpdateHomeScreenSelectedConfiguration, (event) =>
-        this.add(new ChangeCurrentConfig(event.serverInfo as ServerInfo)),
+        this.add(new ChangeCurrentConfig(event.serverInfo)),
       ),
       this.eventBus.on(AppLifeCycleEvent, (event) => {
         if (event instanceof Resumed) this.add(new RequestCurrentVpnState());

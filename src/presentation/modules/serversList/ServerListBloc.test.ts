@@ -3,10 +3,8 @@ import { preferenceKeys } from '../../../core/preferenceKeys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DemoServer, startDemo } from '../../../../demo/server';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import {
-  CancelServersRequest,
-  UpdateHomeScreenSelectedConfiguration,
-} from '../../../core/events/events';
+import { CancelServersRequest } from '../../../core/events/events';
+import { UpdateHomeScreenSelectedConfiguration } from './UpdateHomeScreenSelectedConfiguration';
 import type { ApiClient } from '../../../core/http/ApiClient';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { registerEventBus } from '../../../di/registerCore';

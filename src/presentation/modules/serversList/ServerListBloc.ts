@@ -1,10 +1,8 @@
 import { SideEffectBloc } from '../../../core/bloc/Bloc';
 import type { Emitter } from '../../../core/bloc/Bloc';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import {
-  CancelServersRequest,
-  UpdateHomeScreenSelectedConfiguration,
-} from '../../../core/events/events';
+import { CancelServersRequest } from '../../../core/events/events';
+import { UpdateHomeScreenSelectedConfiguration } from './UpdateHomeScreenSelectedConfiguration';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import type { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
