@@ -267,13 +267,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       } else if (current instanceof VpnOff) {
         emit(this.state.copyWith({ vpnState: new VpnLoading() }));
         unawaited(this.haptics.impact('heavy'));
-        const configuration = await this._readConfiguration(event.serverInfo);
-        if (configuration === null) {
-          this.produceSideEffect(new ShowNoConfigurationToast());
-          emit(this.state.copyWith({ vpnState: new VpnOff() }));
-          return;
-        }
-        await this.tunnel.turnVpnOn(configuration.xrayConfigurationJson, domainOf(configuration));
+        await this._connect(event.serverInfo, emit);
       }
     } catch (error) {
       emit(this.state.copyWith({ vpnState: new VpnOff() }));
@@ -319,24 +313,29 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     unawaited(this.tunnel.turnVpnOff());
     await this.timers.delay(1000);
     try {
-      const configuration = await this._readConfiguration(event.serverInfo);
-      if (configuration === null) {
-        this.produceSideEffect(new ShowNoConfigurationToast());
-        emit(this.state.copyWith({ vpnState: new VpnOff() }));
-        return;
-      }
-      await this.tunnel.turnVpnOn(configuration.xrayConfigurationJson, domainOf(configuration));
-      unawaited(this.haptics.impact('medium'));
+      if (await this._connect(event.serverInfo, emit)) unawaited(this.haptics.impact('medium'));
     } catch (error) {
       emit(this.state.copyWith({ vpnState: new VpnOff() }));
       Logger.app.error('turnVpnOn failed', error);
     }
   }
 
-  /** The server's document, read when it is needed; null when the server is no longer stored. */
-  private async _readConfiguration(server: ServerInfo | null): Promise<Configuration | null> {
-    if (server === null) return null;
-    return this.configurationFeature.readConfiguration(server.configuration);
+  /**
+   * Hands the server's document, read only now, to the tunnel; whether it did. Without a server,
+   * or when it is no longer stored, the toast shows and the VPN is off. Failures reach the caller.
+   */
+  private async _connect(server: ServerInfo | null, emit: Emitter<HomeState>): Promise<boolean> {
+    const configuration =
+      server === null
+        ? null
+        : await this.configurationFeature.readConfiguration(server.configuration);
+    if (configuration === null) {
+      this.produceSideEffect(new ShowNoConfigurationToast());
+      emit(this.state.copyWith({ vpnState: new VpnOff() }));
+      return false;
+    }
+    await this.tunnel.turnVpnOn(configuration.xrayConfigurationJson, domainOf(configuration));
+    return true;
   }
 
   private _clearSelectedConfiguration(emit: Emitter<HomeState>): void {
