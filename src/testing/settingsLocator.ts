@@ -1,4 +1,6 @@
-// For tests: a locator for the settings screen over the in-memory stand-ins.
+// For tests: the settings screen's services over the in-memory stand-ins, in a locator for its
+// page and one by one for its holder.
+import { HelpImprove } from '../core/analytics/HelpImprove';
 import { AppEventBus } from '../core/events/AppEventBus';
 import { LoggedOut } from '../core/events/events';
 import { registerEventBus } from '../di/registerCore';
@@ -6,12 +8,13 @@ import { createTestLocator } from '../di/testLocator';
 import { AbstractAuthFeature } from '../features/auth_feature/AbstractAuthFeature';
 import { appInfo, createMemoryPlatform } from '../platform/memory';
 import { AppInfoPort, type AppInfo } from '../platform/ports';
+import { ScriptedAuthFeature } from './ScriptedAuthFeature';
 
 /** Signs out locally, as the real feature does, or fails when told to. */
-export class FakeAuthFeature {
+export class FakeAuthFeature extends ScriptedAuthFeature {
   logoutCalls = 0;
   logoutFails = false;
-  async logout(): Promise<void> {
+  override async logout(): Promise<void> {
     this.logoutCalls += 1;
     if (this.logoutFails) throw new Error('The store is gone');
   }
@@ -41,8 +44,9 @@ export function settingsLocator() {
   const { locator } = test;
   registerEventBus(locator);
   const auth = new FakeAuthFeature();
-  locator.registerFactory(AbstractAuthFeature, () => auth as unknown as AbstractAuthFeature);
+  locator.registerFactory(AbstractAuthFeature, () => auth);
+  const eventBus = locator.get(AppEventBus);
   const loggedOut: LoggedOut[] = [];
-  locator.get(AppEventBus).on(LoggedOut, (event) => loggedOut.push(event));
-  return { ...test, auth, versions, loggedOut };
+  eventBus.on(LoggedOut, (event) => loggedOut.push(event));
+  return { ...test, auth, versions, eventBus, helpImprove: locator.get(HelpImprove), loggedOut };
 }
