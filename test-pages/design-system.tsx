@@ -2,7 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppLocale } from '../src/gen/i18n/AppLocale';
 import { loadCatalogue } from '../src/presentation/app/loadCatalogue';
-import { DesignSystemPreview } from '../src/presentation/designSystem/preview/DesignSystemPreview';
+import { DesignSystemPreview } from '../src/testing/DesignSystemPreview';
 
 const name = new URLSearchParams(location.search).get('locale') ?? 'en';
 const locale = AppLocale.values.find((member) => member.name === name) ?? AppLocale.en;

@@ -1,5 +1,6 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceKey<T> = abstract new (...args: any[]) => T;
+import type { ServiceKey, ServiceLookup } from '../core/ServiceLookup';
+
+export type { ServiceKey };
 
 type Entry =
   | { kind: 'lazySingleton'; create: (locator: ServiceLocator) => unknown; instance?: unknown }
@@ -9,7 +10,7 @@ type Entry =
  * Registry of services keyed by their abstract class or shared type. Nothing is replaced. Start-up
  * fills one; screens reach it through the root view's context, services through constructors.
  */
-export class ServiceLocator {
+export class ServiceLocator implements ServiceLookup {
   private readonly entries = new Map<ServiceKey<unknown>, Entry>();
 
   registerLazySingleton<T>(key: ServiceKey<T>, create: (locator: ServiceLocator) => T): void {

@@ -15,7 +15,7 @@ import {
   PushPort,
   ReviewPort,
 } from '../platform/ports';
-import { SettingsSummary } from '../presentation/modules/settings/SettingsSummary';
+import { SettingsSummary } from '../presentation/accountSummary/SettingsSummary';
 import type { ServiceLocator } from './ServiceLocator';
 
 /** The home screen's side tasks, each a small helper of its own; new at every lookup. */

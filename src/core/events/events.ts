@@ -1,13 +1,10 @@
 // The events carried by AppEventBus. They have no value equality: every instance is its own event.
+// The servers list's pick (`UpdateHomeScreenSelectedConfiguration`) carries a row of the lists and
+// lives beside it.
 
 export class LoggedIn {}
 
 export class LoggedOut {}
-
-/** The user picked a server in the servers list. */
-export class UpdateHomeScreenSelectedConfiguration<TServerInfo = unknown> {
-  constructor(readonly serverInfo: TServerInfo) {}
-}
 
 /** The servers list closed: every pending subscription download stops. */
 export class CancelServersRequest {}

@@ -3,16 +3,18 @@ import type { Emitter } from '../../core/bloc/Bloc';
 import { createBlocContext } from '../../core/bloc/hooks';
 import { currentLocale } from '../../core/currentLocale';
 import { preferenceKeys } from '../../core/preferenceKeys';
+import type { ServiceLookup } from '../../core/ServiceLookup';
 import { unawaited } from '../../core/uncaught';
 import type { AppLocale } from '../../gen/i18n/AppLocale';
 import { AppLocaleUtils } from '../../gen/i18n/AppLocaleUtils';
-import type { DeviceLocalePort, PreferencesPort } from '../../platform/ports';
+import { DeviceLocalePort, PreferencesPort } from '../../platform/ports';
 import { ChangeLocale } from './AppEvent';
 import { loadCatalogue } from './loadCatalogue';
 import type { AppEvent } from './AppEvent';
 import { AppState } from './AppState';
 
-export interface AppBlocPorts {
+/** What the app-wide holder works with. */
+export interface AppBlocDependencies {
   preferences: PreferencesPort;
   deviceLocale: DeviceLocalePort;
 }
@@ -21,9 +23,16 @@ export interface AppBlocPorts {
 export class AppBloc extends Bloc<AppEvent, AppState> {
   private readonly releaseRequests: () => void;
 
+  static fromLocator(locator: ServiceLookup): AppBloc {
+    return new AppBloc({
+      preferences: locator.get(PreferencesPort),
+      deviceLocale: locator.get(DeviceLocalePort),
+    });
+  }
+
   constructor(
-    private readonly ports: AppBlocPorts,
-    initialLocale: AppLocale = AppLocaleUtils.instance.findDeviceLocale(ports.deviceLocale),
+    private readonly deps: AppBlocDependencies,
+    initialLocale: AppLocale = AppLocaleUtils.instance.findDeviceLocale(deps.deviceLocale),
   ) {
     super(new AppState(initialLocale));
     currentLocale.set(initialLocale);
@@ -48,10 +57,10 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private async _onChangeLocale(event: ChangeLocale, emit: Emitter<AppState>): Promise<void> {
-    const preferences = this.ports.preferences;
+    const preferences = this.deps.preferences;
     if (event.locale === null) {
       const saved = await preferences.getString(preferenceKeys.locale);
-      const locale = AppLocaleUtils.instance.savedLocale(saved, this.ports.deviceLocale);
+      const locale = AppLocaleUtils.instance.savedLocale(saved, this.deps.deviceLocale);
       // No screen may show the new locale before its texts are in.
       await loadCatalogue(locale);
       emit(this.state.copyWith({ locale }));

@@ -7,10 +7,8 @@ import { unawaited } from '../../core/uncaught';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import type { AppLocale } from '../../gen/i18n/AppLocale';
 import {
-  DeviceLocalePort,
   LifecyclePort,
   OverlaysPort,
-  PreferencesPort,
   StatusBarPort,
   ToastPort,
   type LifecycleState,
@@ -67,10 +65,7 @@ export function KivornApp(props: {
 }) {
   const { locator, navigator } = props;
   const [appBloc] = useState(() => {
-    const bloc = new AppBloc({
-      preferences: locator.get(PreferencesPort),
-      deviceLocale: locator.get(DeviceLocalePort),
-    });
+    const bloc = AppBloc.fromLocator(locator);
     bloc.add(new ChangeLocale(null));
     return bloc;
   });

@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestLocator } from '../../di/testLocator';
-import { renderApp as renderRoot } from '../app/renderApp';
+import { renderApp as renderRoot } from '../../testing/renderApp';
 import { parseQuery } from './location';
 import {
   ChangePasswordRouteExtension,

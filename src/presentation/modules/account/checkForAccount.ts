@@ -8,7 +8,7 @@ export const accountFound = 0;
  * the screen's loading, and the failure goes on to the platform error hook.
  */
 export async function checkForAccount(
-  authFeature: AbstractAuthFeature,
+  authFeature: Pick<AbstractAuthFeature, 'checkEmail'>,
   email: string,
   onFailure: () => void,
 ): Promise<number> {

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import { ServiceLocator } from '../../../di/ServiceLocator';
-import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { logging } from '../../../logger/Logger';
 import type { LogRecord } from '../../../logger/LogRecord';
-import { Gate, ScriptedAuthFeature, settle } from '../account/ScriptedAuthFeature';
+import { Gate, ScriptedAuthFeature, settle } from '../../../testing/ScriptedAuthFeature';
 import { ChangePasswordBloc } from './ChangePasswordBloc';
 import {
   ChangeBottomPasswordVisibility,
@@ -27,10 +25,11 @@ beforeEach(() => {
     seen.push(`fire ${event.constructor.name}`);
     fire(event);
   };
-  const locator = new ServiceLocator();
-  locator.registerLazySingleton(AppEventBus, () => bus);
-  locator.registerFactory(AbstractAuthFeature, () => auth);
-  bloc = new ChangePasswordBloc(locator, 'demo+1@kivorn.test', '123456');
+  bloc = new ChangePasswordBloc(
+    { authFeature: auth, eventBus: bus },
+    'demo+1@kivorn.test',
+    '123456',
+  );
   seen = [];
   bloc.subscribeSideEffects((effect) => seen.push(effect.kind));
   records = [];

@@ -2,7 +2,7 @@ import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import { errorMessage } from '../../../core/errorMessage';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import { LoggedIn } from '../../../core/events/events';
-import type { ServiceLocator } from '../../../di/ServiceLocator';
+import type { ServiceLookup } from '../../../core/ServiceLookup';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { Logger } from '../../../logger/Logger';
 import {
@@ -23,25 +23,35 @@ import {
 } from './ChangePasswordSideEffect';
 import { ChangePasswordState } from './ChangePasswordState';
 
+/** What the new-password screen's holder works with. */
+export interface ChangePasswordBlocDependencies {
+  authFeature: Pick<AbstractAuthFeature, 'reset'>;
+  eventBus: AppEventBus;
+}
+
 /** The new password, typed twice, sent with the address and the accepted code. */
 export class ChangePasswordBloc extends SideEffectBloc<
   ChangePasswordEvent,
   ChangePasswordState,
   ChangePasswordSideEffect
 > {
-  private readonly eventBus: AppEventBus;
-  private readonly authFeature: AbstractAuthFeature;
   // A second tap is ignored while the reset runs; after a success the page is going.
   private submitting = false;
 
+  static fromLocator(locator: ServiceLookup, email: string, emailCode: string): ChangePasswordBloc {
+    return new ChangePasswordBloc(
+      { authFeature: locator.get(AbstractAuthFeature), eventBus: locator.get(AppEventBus) },
+      email,
+      emailCode,
+    );
+  }
+
   constructor(
-    locator: ServiceLocator,
+    private readonly deps: ChangePasswordBlocDependencies,
     private readonly email: string,
     private readonly emailCode: string,
   ) {
     super(new ChangePasswordState());
-    this.eventBus = locator.get(AppEventBus);
-    this.authFeature = locator.get(AbstractAuthFeature);
     this.on(UpdateTopCode, (event, emit) => emit(this.state.copyWith({ topPassword: event.text })));
     this.on(UpdateBottomCode, (event, emit) =>
       emit(this.state.copyWith({ bottomPassword: event.text })),
@@ -71,9 +81,9 @@ export class ChangePasswordBloc extends SideEffectBloc<
     emit(this.state.copyWith({ isLoading: true }));
     let succeeded = false;
     try {
-      await this.authFeature.reset(this.email, this.emailCode, topPassword, () => {
+      await this.deps.authFeature.reset(this.email, this.emailCode, topPassword, () => {
         succeeded = true;
-        this.eventBus.fire(new LoggedIn());
+        this.deps.eventBus.fire(new LoggedIn());
         this.produceSideEffect(new NavigateToSuccess());
       });
     } catch (error) {

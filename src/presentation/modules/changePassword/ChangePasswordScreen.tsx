@@ -29,7 +29,7 @@ import type { ChangePasswordSideEffect } from './ChangePasswordSideEffect';
 /** The new password, typed twice, for the address whose code was accepted. */
 export function ChangePasswordScreen({ route }: { route: ChangePasswordRoute }) {
   const locator = useLocator();
-  const bloc = useBloc(() => new ChangePasswordBloc(locator, route.email, route.emailCode));
+  const bloc = useBloc(() => ChangePasswordBloc.fromLocator(locator, route.email, route.emailCode));
   useSideEffectHandlers(bloc, useChangePasswordEffects());
   return <AccountPage body={<ChangePasswordContent bloc={bloc} />} />;
 }

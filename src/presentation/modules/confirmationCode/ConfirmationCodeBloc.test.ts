@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import { ServiceLocator } from '../../../di/ServiceLocator';
-import {
-  AbstractAuthFeature,
-  AuthType,
-  type DeleteOutcome,
-} from '../../../features/auth_feature/AbstractAuthFeature';
+import { AuthType, type DeleteOutcome } from '../../../features/auth_feature/AbstractAuthFeature';
 import { AuthResponse } from '../../../features/auth_feature/AuthResponse';
-import { accepted, Gate, ScriptedAuthFeature, settle } from '../account/ScriptedAuthFeature';
+import { accepted, Gate, ScriptedAuthFeature, settle } from '../../../testing/ScriptedAuthFeature';
 import { ConfirmationCodeBloc } from './ConfirmationCodeBloc';
 import {
   ChangeCode,
@@ -20,27 +15,29 @@ import type { ConfirmationCodeSideEffect } from './ConfirmationCodeSideEffect';
 
 const email = 'new+vpn@example.com';
 let auth: ScriptedAuthFeature;
-let locator: ServiceLocator;
+let bus: AppEventBus;
 /** Side effects and bus events, in the order they happened. */
 let seen: unknown[];
 
 beforeEach(() => {
   auth = new ScriptedAuthFeature();
-  locator = new ServiceLocator();
-  const bus = new AppEventBus();
+  bus = new AppEventBus();
   const fire = bus.fire.bind(bus);
   bus.fire = (event) => {
     seen.push(`fire ${event.constructor.name}`);
     fire(event);
   };
-  locator.registerLazySingleton(AppEventBus, () => bus);
-  locator.registerFactory(AbstractAuthFeature, () => auth);
   seen = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 function open(type: AuthType, password: string | null = null) {
-  const bloc = new ConfirmationCodeBloc(locator, email, password, type);
+  const bloc = new ConfirmationCodeBloc(
+    { authFeature: auth, eventBus: bus },
+    email,
+    password,
+    type,
+  );
   bloc.subscribeSideEffects((effect: ConfirmationCodeSideEffect) => seen.push(effect));
   bloc.add(new SendRequestForCode());
   return bloc;

@@ -2,7 +2,7 @@ import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import { errorMessage } from '../../../core/errorMessage';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import { LoggedIn, LoggedOut } from '../../../core/events/events';
-import type { ServiceLocator } from '../../../di/ServiceLocator';
+import type { ServiceLookup } from '../../../core/ServiceLookup';
 import {
   AbstractAuthFeature,
   type AuthType,
@@ -27,6 +27,15 @@ import {
 } from './ConfirmationCodeSideEffect';
 import { ConfirmationCodeState } from './ConfirmationCodeState';
 
+/** What the code screen's holder works with. */
+export interface ConfirmationCodeBlocDependencies {
+  authFeature: Pick<
+    AbstractAuthFeature,
+    'sendCodeToEmail' | 'register' | 'checkEmailCode' | 'delete'
+  >;
+  eventBus: AppEventBus;
+}
+
 /** The purposes whose code is checked as soon as it is complete. */
 type CheckedType = Exclude<AuthType['name'], 'delete'>;
 
@@ -42,22 +51,32 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
   ConfirmationCodeState,
   ConfirmationCodeSideEffect
 > {
-  private readonly eventBus: AppEventBus;
-  private readonly authFeature: AbstractAuthFeature;
   // One request of each kind at a time; after a success the page is going, so nothing more.
   private sending = false;
   private checking = false;
   private finished = false;
 
+  static fromLocator(
+    locator: ServiceLookup,
+    email: string,
+    password: string | null,
+    authType: AuthType,
+  ): ConfirmationCodeBloc {
+    return new ConfirmationCodeBloc(
+      { authFeature: locator.get(AbstractAuthFeature), eventBus: locator.get(AppEventBus) },
+      email,
+      password,
+      authType,
+    );
+  }
+
   constructor(
-    locator: ServiceLocator,
+    private readonly deps: ConfirmationCodeBlocDependencies,
     private readonly email: string,
     private readonly password: string | null,
     private readonly authType: AuthType,
   ) {
     super(ConfirmationCodeState.initial(email));
-    this.eventBus = locator.get(AppEventBus);
-    this.authFeature = locator.get(AbstractAuthFeature);
     this.on(SendRequestForCode, (_event, emit) => this._onSendRequestForCode(emit));
     this.on(ChangeCode, (event, emit) => emit(this.state.copyWith({ code: event.code })));
     this.on(CheckCode, (_event, emit) => this._onCheckCode(emit));
@@ -70,7 +89,7 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
     this.sending = true;
     emit(this.state.copyWith({ isLoading: true, canResendCode: false }));
     try {
-      await this.authFeature.sendCodeToEmail(this.email, this.authType, () =>
+      await this.deps.authFeature.sendCodeToEmail(this.email, this.authType, () =>
         this.produceSideEffect(new ShowNetErrorDialog()),
       );
     } catch (error) {
@@ -106,17 +125,17 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
   private readonly checks: Record<CheckedType, (code: string) => Promise<void>> = {
     register: async (code) => {
       if (this.password === null) return;
-      const reply = await this.authFeature.register(this.email, code, this.password);
+      const reply = await this.deps.authFeature.register(this.email, code, this.password);
       if (reply === null || reply.code !== accepted) {
         this.produceSideEffect(new ShowFailDialog(reply?.message ?? ''));
         return;
       }
       this.finished = true;
-      this.eventBus.fire(new LoggedIn());
+      this.deps.eventBus.fire(new LoggedIn());
       this.produceSideEffect(new NavigateTermsOfUseAndPolicy());
     },
     reset: async (code) => {
-      if ((await this.authFeature.checkEmailCode(this.email, code)) !== accepted) {
+      if ((await this.deps.authFeature.checkEmailCode(this.email, code)) !== accepted) {
         this.produceSideEffect(new ShowFailDialog(''));
         return;
       }
@@ -131,7 +150,7 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
     this.checking = true;
     let outcome: DeleteOutcome;
     try {
-      outcome = await this.authFeature.delete(this.state.code);
+      outcome = await this.deps.authFeature.delete(this.state.code);
     } catch (error) {
       console.log(errorMessage(error));
       outcome = 'failed';
@@ -144,7 +163,7 @@ export class ConfirmationCodeBloc extends SideEffectBloc<
   private readonly deletionEnds: Record<DeleteOutcome, () => void> = {
     deleted: () => {
       this.finished = true;
-      this.eventBus.fire(new LoggedOut());
+      this.deps.eventBus.fire(new LoggedOut());
       this.produceSideEffect(new PopToRoot());
     },
     refused: () => this.produceSideEffect(new ShowFailDialog('')),

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestLocator } from '../../../di/testLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
 import { DeleteCodeVerificationRoute, ResetCodeVerificationRoute } from '../../navigation/routes';
 import {
   DeleteCodeVerificationRouteExtension,
   ResetCodeVerificationRouteExtension,
 } from '../../navigation/routes';
-import { ScriptedAuthFeature } from '../account/ScriptedAuthFeature';
+import { ScriptedAuthFeature } from '../../../testing/ScriptedAuthFeature';
 import {
   DeleteCodeVerificationScreen,
   ResetCodeVerificationScreen,

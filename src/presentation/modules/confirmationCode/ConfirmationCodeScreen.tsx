@@ -85,7 +85,12 @@ export function ConfirmationCodeScreen(props: {
 }) {
   const locator = useLocator();
   const bloc = useBloc(() => {
-    const created = new ConfirmationCodeBloc(locator, props.email, props.password, props.authType);
+    const created = ConfirmationCodeBloc.fromLocator(
+      locator,
+      props.email,
+      props.password,
+      props.authType,
+    );
     created.add(new SendRequestForCode());
     return created;
   });

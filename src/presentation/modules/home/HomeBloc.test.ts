@@ -1,27 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import {
-  LoggedIn,
-  Resumed,
-  UpdateHomeScreenSelectedConfiguration,
-} from '../../../core/events/events';
+import { LoggedIn, Resumed } from '../../../core/events/events';
+import { UpdateHomeScreenSelectedConfiguration } from '../serversList/UpdateHomeScreenSelectedConfiguration';
 import { SecureStore } from '../../../core/SecureStore';
 import { SignInEpoch } from '../../../core/SignInEpoch';
-import {
-  AbstractTunnelChannelHandler,
-  TunnelChannelHandler,
-} from '../../../core/tunnel/TunnelChannelHandler';
-import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
+import { TunnelChannelHandler } from '../../../core/tunnel/TunnelChannelHandler';
+import { HelpImprove } from '../../../core/analytics/HelpImprove';
+import { AppMetrics } from '../../../core/analytics/metrics';
 import { Configuration } from '../../../features/common/database/Configuration';
 import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
-import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
-import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { GithubRelease } from '../../../features/external/GithubRelease';
-import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
+import { LanguageFileDownload } from '../../../features/external/LanguageFileDownload';
+import { UpdateCheck } from '../../../features/external/UpdateCheck';
+import { PushTags } from '../../../features/push/PushTags';
+import { ReviewPrompt } from '../../../features/review/ReviewPrompt';
 import { accountRecord } from '../../../features/subscribe_feature/testRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { registerHomeCollaborators } from '../../../di/registerHomeCollaborators';
-import { createTestLocator } from '../../../di/testLocator';
+import { SettingsSummary } from '../../accountSummary/SettingsSummary';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { NodeTs } from '../../../features/external/nodeTs';
 import { preferenceKeys } from '../../../core/preferenceKeys';
@@ -96,6 +91,7 @@ class Fakes {
   };
   external = {
     getNetIP: async () => '203.0.113.1',
+    checkLastModified: async () => '',
     getApkVersion: async () => fakes.release,
     getJsonFile: async () => ({}),
     download: async (...args: unknown[]) => void fakes.downloads.push(args),
@@ -121,33 +117,32 @@ const settle = async () => {
 };
 
 function build() {
-  const { locator } = createTestLocator(memory);
-  signIns = locator.get(SignInEpoch);
-  locator.registerLazySingleton(AppEventBus, () => bus);
-  locator.registerLazySingleton(
-    LanguageFileStore,
-    () => new LanguageFileStore(memory.directories, memory.files, NodeTs.instance),
-  );
-  registerHomeCollaborators(locator, timers);
-  locator.registerLazySingleton(SecureStore, () => new SecureStore(memory.secureStorage));
-  locator.registerLazySingleton(
-    AbstractTunnelChannelHandler,
-    () => new TunnelChannelHandler(memory.tunnel),
-  );
-  locator.registerFactory(AbstractAuthFeature, () => fakes.auth as unknown as AbstractAuthFeature);
-  locator.registerFactory(
-    AbstractSubscriptionFeature,
-    () => fakes.subscription as unknown as AbstractSubscriptionFeature,
-  );
-  locator.registerFactory(
-    AbstractConfigurationFeature,
-    () => fakes.configurations as unknown as AbstractConfigurationFeature,
-  );
-  locator.registerFactory(
-    AbstractExternalServerFeature,
-    () => fakes.external as unknown as AbstractExternalServerFeature,
-  );
-  bloc = new HomeBloc(locator, timers);
+  signIns = new SignInEpoch();
+  const helpImprove = new HelpImprove(memory.preferences, memory.errorTrace, memory.crashReporter);
+  const languageFiles = new LanguageFileStore(memory.directories, memory.files, NodeTs.instance);
+  bloc = new HomeBloc({
+    authFeature: fakes.auth,
+    subscriptionFeature: fakes.subscription,
+    configurationFeature: fakes.configurations,
+    tunnel: new TunnelChannelHandler(memory.tunnel),
+    externalServerFeature: fakes.external,
+    eventBus: bus,
+    secureStore: new SecureStore(memory.secureStorage),
+    signIns,
+    metrics: new AppMetrics(memory.errorTrace, helpImprove),
+    haptics: memory.haptics,
+    updateCheck: new UpdateCheck(fakes.external, memory.appInfo, memory.directories, memory.files),
+    languageFileDownload: new LanguageFileDownload(
+      memory.preferences,
+      memory.deviceLocale,
+      fakes.external,
+      languageFiles,
+    ),
+    reviewPrompt: new ReviewPrompt(memory.preferences, memory.review, timers),
+    pushTags: new PushTags(memory.push),
+    settingsSummary: new SettingsSummary(memory.appInfo, helpImprove),
+    timers,
+  });
   bloc.subscribe((s) => states.push(s));
   bloc.subscribeSideEffects((e) => effects.push(e));
 }

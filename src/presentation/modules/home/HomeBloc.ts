@@ -1,18 +1,13 @@
 import { AppMetrics } from '../../../core/analytics/metrics';
 import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import {
-  AppLifeCycleEvent,
-  LoggedIn,
-  LoggedOut,
-  Resumed,
-  UpdateHomeScreenSelectedConfiguration,
-} from '../../../core/events/events';
+import { AppLifeCycleEvent, LoggedIn, LoggedOut, Resumed } from '../../../core/events/events';
+import { UpdateHomeScreenSelectedConfiguration } from '../serversList/UpdateHomeScreenSelectedConfiguration';
 import { SecureStore, secureKeys } from '../../../core/SecureStore';
+import type { ServiceLookup } from '../../../core/ServiceLookup';
 import { SignInEpoch } from '../../../core/SignInEpoch';
 import { AbstractTunnelChannelHandler } from '../../../core/tunnel/TunnelChannelHandler';
 import { reportUncaughtError, unawaited } from '../../../core/uncaught';
-import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import type { Configuration } from '../../../features/common/database/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
@@ -27,7 +22,7 @@ import { HapticsPort } from '../../../platform/ports';
 import { realClock, type Clock } from '../../../core/clock';
 import { ServerInfo } from '../serversList/ServerInfo';
 import { SettingsState } from '../settings/SettingsState';
-import { SettingsSummary } from '../settings/SettingsSummary';
+import { SettingsSummary } from '../../accountSummary/SettingsSummary';
 import {
   ChangeCurrentConfig,
   ChangeVpnState,
@@ -60,46 +55,61 @@ function domainOf(configuration: Configuration): string {
   return `${configuration.host}:${configuration.port}`;
 }
 
+/** What the home screen's holder works with. */
+export interface HomeBlocDependencies {
+  authFeature: Pick<AbstractAuthFeature, 'isAuthenticated' | 'logout'>;
+  subscriptionFeature: AbstractSubscriptionFeature;
+  configurationFeature: Pick<
+    AbstractConfigurationFeature,
+    | 'getCurrentConfiguration'
+    | 'checkIfEmpty'
+    | 'fetchActualConfigurations'
+    | 'readConfiguration'
+    | 'dispose'
+  >;
+  tunnel: AbstractTunnelChannelHandler;
+  externalServerFeature: Pick<AbstractExternalServerFeature, 'getNetIP'>;
+  eventBus: AppEventBus;
+  secureStore: SecureStore;
+  signIns: SignInEpoch;
+  metrics: AppMetrics;
+  haptics: HapticsPort;
+  updateCheck: UpdateCheck;
+  languageFileDownload: LanguageFileDownload;
+  reviewPrompt: ReviewPrompt;
+  pushTags: PushTags;
+  settingsSummary: SettingsSummary;
+  timers: HomeTimers;
+}
+
 /** The home screen's state machine and the app's one VPN switch. */
 export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffect> {
   isAuthenticated = false;
-  private readonly eventBus: AppEventBus;
-  private readonly authFeature: AbstractAuthFeature;
-  private readonly subscriptionFeature: AbstractSubscriptionFeature;
-  private readonly tunnel: AbstractTunnelChannelHandler;
-  private readonly configurationFeature: AbstractConfigurationFeature;
-  private readonly externalServerFeature: AbstractExternalServerFeature;
-  private readonly secureStore: SecureStore;
-  private readonly metrics: AppMetrics;
-  private readonly haptics: HapticsPort;
-  private readonly updateCheck: UpdateCheck;
-  private readonly languageFileDownload: LanguageFileDownload;
-  private readonly reviewPrompt: ReviewPrompt;
-  private readonly pushTags: PushTags;
-  private readonly settingsSummary: SettingsSummary;
-  private readonly signIns: SignInEpoch;
   private readonly subscriptions: (() => void)[] = [];
 
-  constructor(
-    locator: ServiceLocator,
-    private readonly timers: HomeTimers = realClock,
-  ) {
+  static fromLocator(locator: ServiceLookup): HomeBloc {
+    return new HomeBloc({
+      authFeature: locator.get(AbstractAuthFeature),
+      subscriptionFeature: locator.get(AbstractSubscriptionFeature),
+      configurationFeature: locator.get(AbstractConfigurationFeature),
+      tunnel: locator.get(AbstractTunnelChannelHandler),
+      externalServerFeature: locator.get(AbstractExternalServerFeature),
+      eventBus: locator.get(AppEventBus),
+      secureStore: locator.get(SecureStore),
+      signIns: locator.get(SignInEpoch),
+      metrics: locator.get(AppMetrics),
+      haptics: locator.get(HapticsPort),
+      updateCheck: locator.get(UpdateCheck),
+      languageFileDownload: locator.get(LanguageFileDownload),
+      reviewPrompt: locator.get(ReviewPrompt),
+      pushTags: locator.get(PushTags),
+      settingsSummary: locator.get(SettingsSummary),
+      timers: realClock,
+    });
+  }
+
+  constructor(private readonly deps: HomeBlocDependencies) {
     super(new HomeState());
-    this.eventBus = locator.get(AppEventBus);
-    this.authFeature = locator.get(AbstractAuthFeature);
-    this.subscriptionFeature = locator.get(AbstractSubscriptionFeature);
-    this.tunnel = locator.get(AbstractTunnelChannelHandler);
-    this.configurationFeature = locator.get(AbstractConfigurationFeature);
-    this.externalServerFeature = locator.get(AbstractExternalServerFeature);
-    this.secureStore = locator.get(SecureStore);
-    this.metrics = locator.get(AppMetrics);
-    this.haptics = locator.get(HapticsPort);
-    this.updateCheck = locator.get(UpdateCheck);
-    this.languageFileDownload = locator.get(LanguageFileDownload);
-    this.reviewPrompt = locator.get(ReviewPrompt);
-    this.pushTags = locator.get(PushTags);
-    this.settingsSummary = locator.get(SettingsSummary);
-    this.signIns = locator.get(SignInEpoch);
 
     this.on(ChangeCurrentConfig, (e, emit) => this._changeCurrentConfig(e, emit));
     this.on(UpdateFromBackend, (_e, emit) => this._updateFromBackend(emit));
@@ -112,15 +122,15 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     this.on(ResetVPNRowTapped, () => this._onResetVPNTapped());
 
     this.subscriptions.push(
-      this.eventBus.on(LoggedIn, () => this.add(new UpdateFromBackend())),
-      this.eventBus.on(LoggedOut, () => this.add(new ClearSelectedConfiguration())),
-      this.eventBus.on(UpdateHomeScreenSelectedConfiguration, (event) =>
-        this.add(new ChangeCurrentConfig(event.serverInfo as ServerInfo)),
+      this.deps.eventBus.on(LoggedIn, () => this.add(new UpdateFromBackend())),
+      this.deps.eventBus.on(LoggedOut, () => this.add(new ClearSelectedConfiguration())),
+      this.deps.eventBus.on(UpdateHomeScreenSelectedConfiguration, (event) =>
+        this.add(new ChangeCurrentConfig(event.serverInfo)),
       ),
-      this.eventBus.on(AppLifeCycleEvent, (event) => {
+      this.deps.eventBus.on(AppLifeCycleEvent, (event) => {
         if (event instanceof Resumed) this.add(new RequestCurrentVpnState());
       }),
-      this.tunnel.onStateEvent((payload) => {
+      this.deps.tunnel.onStateEvent((payload) => {
         if (payload !== true && payload !== false && payload !== null) {
           reportUncaughtError(new TypeError(`Unexpected tunnel event: ${typeof payload}`));
           return;
@@ -151,11 +161,11 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
       this.produceSideEffect(new NavigateToLogin());
       return;
     }
-    this.metrics.sentryIncrement();
+    this.deps.metrics.sentryIncrement();
     this.produceSideEffect(
       new ShowLogoutAlert(() => {
         this.add(new TurnVpnOff());
-        unawaited(this.authFeature.logout());
+        unawaited(this.deps.authFeature.logout());
         this.add(new ClearSelectedConfiguration());
       }),
     );
@@ -163,7 +173,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
 
   protected override onClose(): void {
     for (const cancel of this.subscriptions.splice(0)) cancel();
-    this.configurationFeature.dispose();
+    this.deps.configurationFeature.dispose();
   }
 
   // The refresh.
@@ -172,8 +182,8 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     Logger.app.info('_channelName:apk');
     // A sign-out while this refresh runs makes all it learnt stale: it then ends signed out,
     // showing and announcing nothing of that account.
-    const epoch = this.signIns.current;
-    const stillSignedIn = () => this.signIns.check(epoch);
+    const epoch = this.deps.signIns.current;
+    const stillSignedIn = () => this.deps.signIns.check(epoch);
     try {
       Logger.app.info('_updateFromBackend');
       // A broken release feed must never end the refresh as signed out.
@@ -183,26 +193,31 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
         Logger.app.warning(`update check failed: ${String(error)}`);
       }
       emit(this.state.copyWith({ isLoading: true }));
-      const signedIn = await this.authFeature.isAuthenticated;
+      const signedIn = await this.deps.authFeature.isAuthenticated;
       stillSignedIn();
       this.isAuthenticated = signedIn;
       Logger.app.info(`isAuthenticated:${this.isAuthenticated}`);
-      await this.externalServerFeature.getNetIP();
+      await this.deps.externalServerFeature.getNetIP();
       if (this.isAuthenticated) {
         emit(this.state.copyWith({ isLoading: true }));
-        const subscription = await this.subscriptionFeature.fetchActualSubscription();
+        const subscription = await this.deps.subscriptionFeature.fetchActualSubscription();
         const serverInfo = await this._getCurrentServerInfo();
         stillSignedIn();
-        this.pushTags.updateOneSignal(subscription.data);
+        this.deps.pushTags.updateOneSignal(subscription.data);
         Logger.app.info(`currentServerInfo:${serverInfo?.countryName ?? 'null'}`);
-        const settingsState = await this.settingsSummary.of(subscription, this.timers.nowSeconds());
+        const settingsState = await this.deps.settingsSummary.of(
+          subscription,
+          this.deps.timers.nowSeconds(),
+        );
         if (serverInfo !== null) {
           stillSignedIn();
           emit(this.state.copyWith({ isLoading: false, subscription, serverInfo, settingsState }));
           return;
         }
-        if (await this.configurationFeature.checkIfEmpty()) {
-          await this.configurationFeature.fetchActualConfigurations(subscription.data.subscribeUrl);
+        if (await this.deps.configurationFeature.checkIfEmpty()) {
+          await this.deps.configurationFeature.fetchActualConfigurations(
+            subscription.data.subscribeUrl,
+          );
           const found = await this._getCurrentServerInfo();
           Logger.app.info(`empty currentServerInfo:${found?.countryName ?? 'null'}`);
           stillSignedIn();
@@ -216,10 +231,10 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
           );
           return;
         }
-        const marker = await this.secureStore.read(secureKeys.resetMarker);
+        const marker = await this.deps.secureStore.read(secureKeys.resetMarker);
         if (marker === null || marker === '') {
-          unawaited(this.tunnel.resetVpn());
-          await this.secureStore.write(secureKeys.resetMarker, resetMarkerValue);
+          unawaited(this.deps.tunnel.resetVpn());
+          await this.deps.secureStore.write(secureKeys.resetMarker, resetMarkerValue);
         }
       }
     } catch (error) {
@@ -230,7 +245,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
 
   private async _getCurrentServerInfo(): Promise<ServerInfo | null> {
     try {
-      const configuration = await this.configurationFeature.getCurrentConfiguration();
+      const configuration = await this.deps.configurationFeature.getCurrentConfiguration();
       return configuration === null ? null : ServerInfo.fromConfiguration(configuration);
     } catch {
       return null;
@@ -240,18 +255,18 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
   // Side tasks, each a collaborator of its own.
 
   private _checkVersion(emit: Emitter<HomeState>): Promise<void> {
-    return this.updateCheck.checkVersion((apkPath) =>
+    return this.deps.updateCheck.checkVersion((apkPath) =>
       emit(this.state.copyWith({ needUpdate: true, apkPath })),
     );
   }
 
   private _onRequestReview(): Promise<void> {
-    return this.reviewPrompt.requestReview();
+    return this.deps.reviewPrompt.requestReview();
   }
 
   /** Downloads the current locale's language file; the one on disk is left alone on failure. */
   saveNodets(): Promise<void> {
-    return this.languageFileDownload.saveNodets();
+    return this.deps.languageFileDownload.saveNodets();
   }
 
   // The tunnel.
@@ -263,26 +278,20 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     }
     const value = this.state.vpnState instanceof VpnOn ? 'vpnOn' : 'vpnOff';
     try {
-      this.metrics.sentrySet(value);
+      this.deps.metrics.sentrySet(value);
       const current = this.state.vpnState;
       if (current instanceof VpnOn) {
-        unawaited(this.tunnel.turnVpnOff());
-        unawaited(this.haptics.impact('heavy'));
+        unawaited(this.deps.tunnel.turnVpnOff());
+        unawaited(this.deps.haptics.impact('heavy'));
         emit(this.state.copyWith({ vpnState: new VpnOff() }));
       } else if (current instanceof VpnOff) {
         emit(this.state.copyWith({ vpnState: new VpnLoading() }));
-        unawaited(this.haptics.impact('heavy'));
-        const configuration = await this._readConfiguration(event.serverInfo);
-        if (configuration === null) {
-          this.produceSideEffect(new ShowNoConfigurationToast());
-          emit(this.state.copyWith({ vpnState: new VpnOff() }));
-          return;
-        }
-        await this.tunnel.turnVpnOn(configuration.xrayConfigurationJson, domainOf(configuration));
+        unawaited(this.deps.haptics.impact('heavy'));
+        await this._connect(event.serverInfo, emit);
       }
     } catch (error) {
       emit(this.state.copyWith({ vpnState: new VpnOff() }));
-      this.metrics.sentrySet('vpnOff', { error: String(error) });
+      this.deps.metrics.sentrySet('vpnOff', { error: String(error) });
     }
   }
 
@@ -301,14 +310,14 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
 
   private async _requestCurrentVpnState(emit: Emitter<HomeState>): Promise<void> {
     try {
-      await this.tunnel.requestVpnState();
+      await this.deps.tunnel.requestVpnState();
     } catch {
       emit(this.state.copyWith({ vpnState: new VpnOff() }));
     }
   }
 
   private async _onTurnVpnOff(emit: Emitter<HomeState>): Promise<void> {
-    await this.tunnel.turnVpnOff();
+    await this.deps.tunnel.turnVpnOff();
     emit(this.state.copyWith({ vpnState: new VpnOff() }));
   }
 
@@ -320,28 +329,34 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
     Logger.app.info(`_changeCurrentConfig:${this.state.vpnState.name}`);
     if (!(this.state.vpnState instanceof VpnOn)) return;
     emit(this.state.copyWith({ vpnState: new VpnLoading() }));
-    unawaited(this.haptics.impact('medium'));
-    unawaited(this.tunnel.turnVpnOff());
-    await this.timers.delay(1000);
+    unawaited(this.deps.haptics.impact('medium'));
+    unawaited(this.deps.tunnel.turnVpnOff());
+    await this.deps.timers.delay(1000);
     try {
-      const configuration = await this._readConfiguration(event.serverInfo);
-      if (configuration === null) {
-        this.produceSideEffect(new ShowNoConfigurationToast());
-        emit(this.state.copyWith({ vpnState: new VpnOff() }));
-        return;
-      }
-      await this.tunnel.turnVpnOn(configuration.xrayConfigurationJson, domainOf(configuration));
-      unawaited(this.haptics.impact('medium'));
+      if (await this._connect(event.serverInfo, emit))
+        unawaited(this.deps.haptics.impact('medium'));
     } catch (error) {
       emit(this.state.copyWith({ vpnState: new VpnOff() }));
       Logger.app.error('turnVpnOn failed', error);
     }
   }
 
-  /** The server's document, read when it is needed; null when the server is no longer stored. */
-  private async _readConfiguration(server: ServerInfo | null): Promise<Configuration | null> {
-    if (server === null) return null;
-    return this.configurationFeature.readConfiguration(server.configuration);
+  /**
+   * Hands the server's document, read only now, to the tunnel; whether it did. Without a server,
+   * or when it is no longer stored, the toast shows and the VPN is off. Failures reach the caller.
+   */
+  private async _connect(server: ServerInfo | null, emit: Emitter<HomeState>): Promise<boolean> {
+    const configuration =
+      server === null
+        ? null
+        : await this.deps.configurationFeature.readConfiguration(server.configuration);
+    if (configuration === null) {
+      this.produceSideEffect(new ShowNoConfigurationToast());
+      emit(this.state.copyWith({ vpnState: new VpnOff() }));
+      return false;
+    }
+    await this.deps.tunnel.turnVpnOn(configuration.xrayConfigurationJson, domainOf(configuration));
+    return true;
   }
 
   private _clearSelectedConfiguration(emit: Emitter<HomeState>): void {
@@ -354,7 +369,7 @@ export class HomeBloc extends SideEffectBloc<HomeEvent, HomeState, HomeSideEffec
   private _onResetVPNTapped(): void {
     this.produceSideEffect(
       new ShowResetVpnAlert(async () => {
-        await this.tunnel.resetVpn().catch(() => {});
+        await this.deps.tunnel.resetVpn().catch(() => {});
       }),
     );
   }

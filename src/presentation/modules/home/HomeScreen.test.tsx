@@ -16,7 +16,8 @@ import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { NodeTs } from '../../../features/external/nodeTs';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
+import { ScriptedAuthFeature } from '../../../testing/ScriptedAuthFeature';
 import { FirstFrame } from '../../navigation/firstFrame';
 import { HomeScreen } from './HomeScreen';
 
@@ -26,6 +27,17 @@ let memory: MemoryPlatform;
 let signedIn: boolean;
 let holdSubscription: Promise<never> | null;
 let netIpAsked: number;
+
+/** What the home screen never asks of a fake here. */
+const unused = () => Promise.reject(new Error('not used by the home screen'));
+
+/** Signed in while the test says so. */
+class SignedInOrNot extends ScriptedAuthFeature {
+  override get isAuthenticated(): Promise<boolean> {
+    return Promise.resolve(signedIn);
+  }
+  override async logout(): Promise<void> {}
+}
 
 function renderHome(firstFrame?: FirstFrame) {
   const { locator } = createTestLocator(memory);
@@ -41,44 +53,35 @@ function renderHome(firstFrame?: FirstFrame) {
     AbstractTunnelChannelHandler,
     () => new TunnelChannelHandler(memory.tunnel),
   );
-  const fake = <T,>(value: object) => value as unknown as T;
-  locator.registerFactory(AbstractAuthFeature, () =>
-    fake<AbstractAuthFeature>({
-      get isAuthenticated() {
-        return Promise.resolve(signedIn);
-      },
-      logout: async () => {},
-    }),
-  );
-  locator.registerFactory(AbstractSubscriptionFeature, () =>
-    fake<AbstractSubscriptionFeature>({
-      fetchActualSubscription: () => holdSubscription ?? Promise.reject(new Error('offline')),
-    }),
-  );
-  locator.registerFactory(AbstractConfigurationFeature, () =>
-    fake<AbstractConfigurationFeature>({
-      getCurrentConfiguration: async () => null,
-      checkIfEmpty: async () => true,
-      dispose: () => {},
-    }),
-  );
-  locator.registerFactory(AbstractExternalServerFeature, () =>
-    fake<AbstractExternalServerFeature>({
-      getNetIP: async () => {
-        netIpAsked += 1;
-        return '';
-      },
-      getJsonFile: async () => ({}),
-      download: async () => {},
-      getApkVersion: async () =>
-        GithubRelease.fromJson({
-          tag_name: 'v9.9.9',
-          assets: [
-            { browser_download_url: 'http://127.0.0.1/p.apk', size: 3, name: 'kivorn-9.9.9.apk' },
-          ],
-        }),
-    }),
-  );
+  locator.registerFactory(AbstractAuthFeature, () => new SignedInOrNot());
+  locator.registerFactory(AbstractSubscriptionFeature, () => ({
+    fetchActualSubscription: () => holdSubscription ?? Promise.reject(new Error('offline')),
+  }));
+  locator.registerFactory(AbstractConfigurationFeature, () => ({
+    getCurrentConfiguration: async () => null,
+    checkIfEmpty: async () => true,
+    dispose: () => {},
+    fetchActualConfigurations: unused,
+    getLocalConfigurations: unused,
+    readConfiguration: unused,
+    clearConfigurations: unused,
+  }));
+  locator.registerFactory(AbstractExternalServerFeature, () => ({
+    getNetIP: async () => {
+      netIpAsked += 1;
+      return '';
+    },
+    getJsonFile: async () => ({}),
+    checkLastModified: unused,
+    download: async () => {},
+    getApkVersion: async () =>
+      GithubRelease.fromJson({
+        tag_name: 'v9.9.9',
+        assets: [
+          { browser_download_url: 'http://127.0.0.1/p.apk', size: 3, name: 'kivorn-9.9.9.apk' },
+        ],
+      }),
+  }));
   const { router } = renderApp({ locator, screens: { home: HomeScreen } });
   return router;
 }

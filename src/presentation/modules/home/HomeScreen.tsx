@@ -76,7 +76,7 @@ function useHomeBloc(): { bloc: HomeBloc | null; failed: boolean } {
     firstFrame.painted.then(loadHomeBloc).then(
       (Holder) => {
         if (!live) return;
-        created = new Holder(locator);
+        created = Holder.fromLocator(locator);
         created.add(new UpdateFromBackend());
         setBloc(created);
       },

@@ -67,7 +67,7 @@ function open(origin = demo.origin) {
   const { locator } = createTestLocator(memory);
   registerSecureStorage(locator);
   registerExternalServerFeature(locator, externalAddresses(origin));
-  bloc = new LanguageBloc(locator);
+  bloc = LanguageBloc.fromLocator(locator);
   bloc.subscribeSideEffects((effect) => effects.push(effect));
   return bloc;
 }

@@ -6,7 +6,7 @@ import { AbstractExternalServerFeature } from '../../../features/external/Abstra
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { NodeTs } from '../../../features/external/nodeTs';
 import { Utils } from '../../../utils/Utils';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
 import { SettingsLanguageScreen } from './SettingsLanguageScreen';
 
 let test: TestLocator;
@@ -14,23 +14,25 @@ let test: TestLocator;
 /** Replies of the language-file requests; each test may hold them. */
 let reply: () => Promise<void>;
 
+/** What the language screen never asks of the fake. */
+const unused = () => Promise.reject(new Error('not used by the language screen'));
+
 function openLanguages() {
   const { locator, platform } = test;
   locator.registerLazySingleton(
     LanguageFileStore,
     () => new LanguageFileStore(platform.directories, platform.files, NodeTs.instance),
   );
-  locator.registerFactory(
-    AbstractExternalServerFeature,
-    () =>
-      ({
-        getJsonFile: async () => {
-          await reply();
-          return { Russia: { Russia: 'Россия' } };
-        },
-        checkLastModified: async () => '',
-      }) as unknown as AbstractExternalServerFeature,
-  );
+  locator.registerFactory(AbstractExternalServerFeature, () => ({
+    getJsonFile: async () => {
+      await reply();
+      return { Russia: { Russia: 'Россия' } };
+    },
+    checkLastModified: async () => '',
+    getNetIP: unused,
+    getApkVersion: unused,
+    download: unused,
+  }));
   return renderApp({
     locator,
     screens: { language: SettingsLanguageScreen },

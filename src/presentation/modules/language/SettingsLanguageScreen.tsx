@@ -17,7 +17,7 @@ import './language.css';
 /** The app's locales, each in its own language; a tap switches to it and goes back. */
 export function SettingsLanguageScreen(_props: { route: LanguageRoute }) {
   const locator = useLocator();
-  const bloc = useBloc(() => new LanguageBloc(locator));
+  const bloc = useBloc(() => LanguageBloc.fromLocator(locator));
   useSideEffectHandlers(bloc, useLanguageEffects());
   const texts = useTranslations();
   const labels = useControlLabels();

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import { ServiceLocator } from '../../../di/ServiceLocator';
-import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { LoginBloc } from './LoginBloc';
 import { ChangeEmail, ChangePassword, ChangePasswordVisibility, Login } from './LoginEvent';
 import type { LoginSideEffect } from './LoginSideEffect';
@@ -35,10 +33,7 @@ let effects: string[];
 beforeEach(() => {
   auth = new FakeAuth();
   bus = new AppEventBus();
-  const locator = new ServiceLocator();
-  locator.registerLazySingleton(AppEventBus, () => bus);
-  locator.registerFactory(AbstractAuthFeature, () => auth as unknown as AbstractAuthFeature);
-  bloc = new LoginBloc(locator);
+  bloc = new LoginBloc({ authFeature: auth, eventBus: bus });
   effects = [];
   bloc.subscribeSideEffects((effect: LoginSideEffect) => effects.push(effect.constructor.name));
   const fire = bus.fire.bind(bus);

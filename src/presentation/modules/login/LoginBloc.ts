@@ -1,7 +1,7 @@
 import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import { LoggedIn } from '../../../core/events/events';
-import type { ServiceLocator } from '../../../di/ServiceLocator';
+import type { ServiceLookup } from '../../../core/ServiceLookup';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { Logger } from '../../../logger/Logger';
 import { Utils } from '../../../utils/Utils';
@@ -25,17 +25,26 @@ import {
 } from './LoginSideEffect';
 import { LoginState } from './LoginState';
 
+/** What the login's holder works with. */
+export interface LoginBlocDependencies {
+  authFeature: Pick<AbstractAuthFeature, 'auth'>;
+  eventBus: AppEventBus;
+}
+
 export class LoginBloc extends SideEffectBloc<LoginEvent, LoginState, LoginSideEffect> {
-  private readonly eventBus: AppEventBus;
-  private readonly authFeature: AbstractAuthFeature;
   // A second submit while a login runs is ignored (the button still reports the tap). After a
   // success the page is about to go, so the guard stays set.
   private submitting = false;
 
-  constructor(locator: ServiceLocator) {
+  static fromLocator(locator: ServiceLookup): LoginBloc {
+    return new LoginBloc({
+      authFeature: locator.get(AbstractAuthFeature),
+      eventBus: locator.get(AppEventBus),
+    });
+  }
+
+  constructor(private readonly deps: LoginBlocDependencies) {
     super(new LoginState());
-    this.eventBus = locator.get(AppEventBus);
-    this.authFeature = locator.get(AbstractAuthFeature);
     this.on(ChangeEmail, (event, emit) => emit(this.state.copyWith({ email: event.text })));
     this.on(ChangePassword, (event, emit) => emit(this.state.copyWith({ password: event.text })));
     this.on(ChangePasswordVisibility, (_event, emit) =>
@@ -60,7 +69,7 @@ export class LoginBloc extends SideEffectBloc<LoginEvent, LoginState, LoginSideE
     emit(this.state.copyWith({ isLoading: true }));
     let signedIn = false;
     try {
-      await this.authFeature.auth(
+      await this.deps.authFeature.auth(
         this.state.email,
         this.state.password,
         () => {
@@ -69,7 +78,7 @@ export class LoginBloc extends SideEffectBloc<LoginEvent, LoginState, LoginSideE
           this.produceSideEffect(new ShowLoginError());
         },
         () => {
-          this.eventBus.fire(new LoggedIn());
+          this.deps.eventBus.fire(new LoggedIn());
           this.produceSideEffect(new NavigateToMain());
           signedIn = true;
         },

@@ -38,7 +38,7 @@ import './login.css';
 /** Sign in with e-mail and password. */
 export function LoginScreen() {
   const locator = useLocator();
-  const bloc = useBloc(() => new LoginBloc(locator));
+  const bloc = useBloc(() => LoginBloc.fromLocator(locator));
   useSideEffectHandlers(bloc, useLoginEffects());
   const navigator = useNavigator();
   const labels = useControlLabels();

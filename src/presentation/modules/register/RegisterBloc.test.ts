@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
-import { ServiceLocator } from '../../../di/ServiceLocator';
-import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
-import { Gate, ScriptedAuthFeature, settle } from '../account/ScriptedAuthFeature';
+import { Gate, ScriptedAuthFeature, settle } from '../../../testing/ScriptedAuthFeature';
 import { RegisterBloc } from './RegisterBloc';
 import {
   ChangeEmail,
@@ -21,9 +19,7 @@ let uncaught: unknown[];
 
 beforeEach(() => {
   auth = new ScriptedAuthFeature();
-  const locator = new ServiceLocator();
-  locator.registerFactory(AbstractAuthFeature, () => auth);
-  bloc = new RegisterBloc(locator);
+  bloc = new RegisterBloc({ authFeature: auth });
   effects = [];
   bloc.subscribeSideEffects((effect) => effects.push(effect));
   uncaught = [];

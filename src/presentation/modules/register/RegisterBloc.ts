@@ -1,5 +1,5 @@
 import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
-import type { ServiceLocator } from '../../../di/ServiceLocator';
+import type { ServiceLookup } from '../../../core/ServiceLookup';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { Logger } from '../../../logger/Logger';
 import { Utils } from '../../../utils/Utils';
@@ -24,15 +24,22 @@ import {
 } from './RegisterSideEffect';
 import { RegisterState } from './RegisterState';
 
+/** What the registration's holder works with. */
+export interface RegisterBlocDependencies {
+  authFeature: Pick<AbstractAuthFeature, 'checkEmail'>;
+}
+
 export class RegisterBloc extends SideEffectBloc<RegisterEvent, RegisterState, RegisterSideEffect> {
-  private readonly authFeature: AbstractAuthFeature;
   // A second submit is ignored while the check runs, and after it opened the code screen
   // until this page is on top again.
   private submitting = false;
 
-  constructor(locator: ServiceLocator) {
+  static fromLocator(locator: ServiceLookup): RegisterBloc {
+    return new RegisterBloc({ authFeature: locator.get(AbstractAuthFeature) });
+  }
+
+  constructor(private readonly deps: RegisterBlocDependencies) {
     super(new RegisterState());
-    this.authFeature = locator.get(AbstractAuthFeature);
     this.on(ChangeEmail, (event, emit) =>
       emit(this.state.copyWith({ email: event.text, canBeCleared: event.text !== '' })),
     );
@@ -71,7 +78,7 @@ export class RegisterBloc extends SideEffectBloc<RegisterEvent, RegisterState, R
     }
     this.submitting = true;
     emit(this.state.copyWith({ isLoading: true }));
-    const found = await checkForAccount(this.authFeature, email, () => {
+    const found = await checkForAccount(this.deps.authFeature, email, () => {
       this.submitting = false;
       emit(this.state.copyWith({ isLoading: false }));
     });

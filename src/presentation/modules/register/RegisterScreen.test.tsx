@@ -4,9 +4,9 @@ import { createTestLocator } from '../../../di/testLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { logging } from '../../../logger/Logger';
 import type { LogRecord } from '../../../logger/LogRecord';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
 import { paths } from '../../navigation/routes';
-import { ScriptedAuthFeature, settle } from '../account/ScriptedAuthFeature';
+import { ScriptedAuthFeature, settle } from '../../../testing/ScriptedAuthFeature';
 import { RegisterCodeVerificationScreen } from '../confirmationCode/ConfirmationCodeScreen';
 import { RegisterScreen } from './RegisterScreen';
 

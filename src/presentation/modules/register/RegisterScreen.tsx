@@ -34,7 +34,7 @@ import type { RegisterSideEffect } from './RegisterSideEffect';
 /** A new account's e-mail, password and optional referral code, checked before the code is sent. */
 export function RegisterScreen(_props: { route: RegisterRoute }) {
   const locator = useLocator();
-  const bloc = useBloc(() => new RegisterBloc(locator));
+  const bloc = useBloc(() => RegisterBloc.fromLocator(locator));
   useSideEffectHandlers(bloc, useRegisterEffects());
   useWhenShownAgain(() => bloc.pageShownAgain());
   return <AccountPage body={<RegisterView bloc={bloc} />} />;

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
-import { ServiceLocator } from '../../../di/ServiceLocator';
-import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
-import { Gate, ScriptedAuthFeature, settle } from '../account/ScriptedAuthFeature';
+import { Gate, ScriptedAuthFeature, settle } from '../../../testing/ScriptedAuthFeature';
 import { ResetPasswordBloc } from './ResetPasswordBloc';
 import { RemoveEmail, Send, UpdateEmail } from './ResetPasswordEvent';
 import type { ResetPasswordSideEffect } from './ResetPasswordSideEffect';
@@ -15,9 +13,7 @@ let uncaught: unknown[];
 beforeEach(() => {
   auth = new ScriptedAuthFeature();
   auth.checkEmailAnswer = async () => 0;
-  const locator = new ServiceLocator();
-  locator.registerFactory(AbstractAuthFeature, () => auth);
-  bloc = new ResetPasswordBloc(locator);
+  bloc = new ResetPasswordBloc({ authFeature: auth });
   effects = [];
   bloc.subscribeSideEffects((effect) => effects.push(effect));
   uncaught = [];

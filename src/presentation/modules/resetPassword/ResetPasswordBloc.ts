@@ -1,5 +1,5 @@
 import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
-import type { ServiceLocator } from '../../../di/ServiceLocator';
+import type { ServiceLookup } from '../../../core/ServiceLookup';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { Utils } from '../../../utils/Utils';
 import { accountFound, checkForAccount } from '../account/checkForAccount';
@@ -12,19 +12,26 @@ import {
 } from './ResetPasswordSideEffect';
 import { ResetPasswordState } from './ResetPasswordState';
 
+/** What the password reset's holder works with. */
+export interface ResetPasswordBlocDependencies {
+  authFeature: Pick<AbstractAuthFeature, 'checkEmail'>;
+}
+
 export class ResetPasswordBloc extends SideEffectBloc<
   ResetPasswordEvent,
   ResetPasswordState,
   ResetPasswordSideEffect
 > {
-  private readonly authFeature: AbstractAuthFeature;
   // A second send is ignored while the check runs, and after it opened the code screen until
   // this page is on top again.
   private sending = false;
 
-  constructor(locator: ServiceLocator) {
+  static fromLocator(locator: ServiceLookup): ResetPasswordBloc {
+    return new ResetPasswordBloc({ authFeature: locator.get(AbstractAuthFeature) });
+  }
+
+  constructor(private readonly deps: ResetPasswordBlocDependencies) {
     super(new ResetPasswordState());
-    this.authFeature = locator.get(AbstractAuthFeature);
     this.on(UpdateEmail, (event, emit) => this._onUpdateEmailEvent(event, emit));
     this.on(RemoveEmail, (_event, emit) => this._onRemovePassword(emit));
     this.on(Send, (_event, emit) => this._onSend(emit));
@@ -51,7 +58,7 @@ export class ResetPasswordBloc extends SideEffectBloc<
     if (!Utils.isEmailValid(email)) return this.produceSideEffect(new ShowEmailIsWrongAlert());
     this.sending = true;
     emit(this.state.copyWith({ isLoading: true }));
-    const found = await checkForAccount(this.authFeature, email, () => {
+    const found = await checkForAccount(this.deps.authFeature, email, () => {
       this.sending = false;
       emit(this.state.copyWith({ isLoading: false }));
     });

@@ -24,7 +24,7 @@ import type { ResetPasswordSideEffect } from './ResetPasswordSideEffect';
 /** The first step of a reset: the address the code goes to. */
 export function ResetPasswordScreen(_props: { route: ResetPasswordRoute }) {
   const locator = useLocator();
-  const bloc = useBloc(() => new ResetPasswordBloc(locator));
+  const bloc = useBloc(() => ResetPasswordBloc.fromLocator(locator));
   useSideEffectHandlers(bloc, useResetPasswordEffects());
   useWhenShownAgain(() => bloc.pageShownAgain());
   return <AccountPage body={<ResetPasswordContent bloc={bloc} />} />;

@@ -3,13 +3,10 @@ import { preferenceKeys } from '../../../core/preferenceKeys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DemoServer, startDemo } from '../../../../demo/server';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import {
-  CancelServersRequest,
-  UpdateHomeScreenSelectedConfiguration,
-} from '../../../core/events/events';
+import { CancelServersRequest } from '../../../core/events/events';
+import { UpdateHomeScreenSelectedConfiguration } from './UpdateHomeScreenSelectedConfiguration';
 import type { ApiClient } from '../../../core/http/ApiClient';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
-import { registerEventBus } from '../../../di/registerCore';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { AppDatabase } from '../../../features/common/database/AppDatabase';
 import { ConfigurationData } from '../../../features/common/database/Configuration';
@@ -31,7 +28,6 @@ import { Level } from '../../../logger/Level';
 import type { LogRecord } from '../../../logger/LogRecord';
 import type { MemoryPreferences } from '../../../platform/web/memory';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { createTestLocator } from '../../../di/testLocator';
 import { ServerInfo } from './ServerInfo';
 import { ServerListBloc } from './ServerListBloc';
 import { SelectServer, UpdateConfigurations } from './ServerListEvent';
@@ -103,7 +99,7 @@ async function store(rows: ConfigurationData[]): Promise<void> {
 }
 
 function open(on: ServiceLocator = locator) {
-  const bloc = new ServerListBloc(on);
+  const bloc = ServerListBloc.fromLocator(on);
   blocs.push(bloc);
   const states: ServerListState[] = [];
   const effects: ServerListSideEffect[] = [];
@@ -326,10 +322,11 @@ describe('a refresh', () => {
         throw new Error('must not fetch');
       }
     }
-    const failing = createTestLocator(memory).locator;
-    registerEventBus(failing);
-    failing.registerFactory(AbstractConfigurationFeature, () => new UnreadableTable(locator));
-    const bloc = new ServerListBloc(failing);
+    const bloc = new ServerListBloc({
+      configurationFeature: new UnreadableTable(locator),
+      eventBus: new AppEventBus(),
+      preferences,
+    });
     blocs.push(bloc);
     const effects: ServerListSideEffect[] = [];
     bloc.subscribeSideEffects((effect) => effects.push(effect));
@@ -465,10 +462,11 @@ describe('a selection made while a refresh replaces the table', () => {
         return rows;
       }
     }
-    const gated = createTestLocator(memory).locator;
-    registerEventBus(gated);
-    gated.registerFactory(AbstractConfigurationFeature, () => new LateReturn(locator));
-    const bloc = new ServerListBloc(gated);
+    const bloc = new ServerListBloc({
+      configurationFeature: new LateReturn(locator),
+      eventBus: new AppEventBus(),
+      preferences,
+    });
     blocs.push(bloc);
     const states: ServerListState[] = [];
     const effects: ServerListSideEffect[] = [];

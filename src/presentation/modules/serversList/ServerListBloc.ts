@@ -1,12 +1,10 @@
 import { SideEffectBloc } from '../../../core/bloc/Bloc';
 import type { Emitter } from '../../../core/bloc/Bloc';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import {
-  CancelServersRequest,
-  UpdateHomeScreenSelectedConfiguration,
-} from '../../../core/events/events';
-import type { ServiceLocator } from '../../../di/ServiceLocator';
+import { CancelServersRequest } from '../../../core/events/events';
+import { UpdateHomeScreenSelectedConfiguration } from './UpdateHomeScreenSelectedConfiguration';
 import { preferenceKeys } from '../../../core/preferenceKeys';
+import type { ServiceLookup } from '../../../core/ServiceLookup';
 import type { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
@@ -19,24 +17,36 @@ import { RefreshDone, ReturnToHome } from './ServerListSideEffect';
 import type { ServerListSideEffect } from './ServerListSideEffect';
 import { ServerListState } from './ServerListState';
 
+/** What the servers list's holder works with. */
+export interface ServerListBlocDependencies {
+  configurationFeature: Pick<
+    AbstractConfigurationFeature,
+    'getLocalConfigurations' | 'fetchActualConfigurations' | 'readConfiguration' | 'dispose'
+  >;
+  eventBus: AppEventBus;
+  preferences: PreferencesPort;
+}
+
 /** Behind the servers list: stored rows at once, then the subscription's; the user's pick. */
 export class ServerListBloc extends SideEffectBloc<
   ServerListEvent,
   ServerListState,
   ServerListSideEffect
 > {
-  private readonly configurationFeature: AbstractConfigurationFeature;
-  private readonly eventBus: AppEventBus;
-  private readonly preferences: PreferencesPort;
   /** The row the user picked last. */
   private picked: ServerInfo | null = null;
   private picking = false;
 
-  constructor(locator: ServiceLocator) {
+  static fromLocator(locator: ServiceLookup): ServerListBloc {
+    return new ServerListBloc({
+      configurationFeature: locator.get(AbstractConfigurationFeature),
+      eventBus: locator.get(AppEventBus),
+      preferences: locator.get(PreferencesPort),
+    });
+  }
+
+  constructor(private readonly deps: ServerListBlocDependencies) {
     super(new ServerListState());
-    this.configurationFeature = locator.get(AbstractConfigurationFeature);
-    this.eventBus = locator.get(AppEventBus);
-    this.preferences = locator.get(PreferencesPort);
     // One refresh at a time, so that two fetches never replace the table at once.
     this.on(UpdateConfigurations, (_, emit) => this._onUpdateConfigurations(emit), {
       sequential: true,
@@ -46,8 +56,8 @@ export class ServerListBloc extends SideEffectBloc<
 
   override async close(): Promise<void> {
     // First of all, so that every pending subscription download stops.
-    this.eventBus.fire(new CancelServersRequest());
-    this.configurationFeature.dispose();
+    this.deps.eventBus.fire(new CancelServersRequest());
+    this.deps.configurationFeature.dispose();
     await super.close();
   }
 
@@ -55,7 +65,7 @@ export class ServerListBloc extends SideEffectBloc<
     Logger.app.info('_onUpdateConfigurations');
     let localConfigurations: ConfigurationSummary[];
     try {
-      localConfigurations = await this.configurationFeature.getLocalConfigurations();
+      localConfigurations = await this.deps.configurationFeature.getLocalConfigurations();
     } catch (error) {
       // Not handled here: the indicator still ends, the failure goes to the error hook.
       this.produceSideEffect(new RefreshDone(false));
@@ -77,7 +87,7 @@ export class ServerListBloc extends SideEffectBloc<
       return;
     }
     try {
-      const fetched = await this.configurationFeature.fetchActualConfigurations(subscribeUrl);
+      const fetched = await this.deps.configurationFeature.fetchActualConfigurations(subscribeUrl);
       const servers = this._mapConfigurationsToServerConfigurations(fetched);
       // Only the count: the rows carry ids and hosts.
       Logger.app.info(`localConfigurations: ${servers.length} servers`);
@@ -98,8 +108,11 @@ export class ServerListBloc extends SideEffectBloc<
     try {
       this.picked = event.serverInfo;
       // Stored before anyone hears of it, so the home screen's next read finds the same server.
-      await this.preferences.setString(preferenceKeys.currentConfigurationKey, event.serverInfo.id);
-      this.eventBus.fire(new UpdateHomeScreenSelectedConfiguration(event.serverInfo));
+      await this.deps.preferences.setString(
+        preferenceKeys.currentConfigurationKey,
+        event.serverInfo.id,
+      );
+      this.deps.eventBus.fire(new UpdateHomeScreenSelectedConfiguration(event.serverInfo));
       this.produceSideEffect(new ReturnToHome());
       // Asked after the replace that may be under way, so it sees the table that replace leaves.
       await this._keepSelection();
@@ -117,12 +130,12 @@ export class ServerListBloc extends SideEffectBloc<
   private async _keepSelection(): Promise<void> {
     const picked = this.picked;
     if (picked === null) return;
-    const stored = await this.configurationFeature.readConfiguration(picked.configuration);
+    const stored = await this.deps.configurationFeature.readConfiguration(picked.configuration);
     if (stored === null || stored.id === picked.id) return;
     const key = preferenceKeys.currentConfigurationKey;
     // Only while the stored choice is still this pick.
-    if ((await this.preferences.getString(key)) !== picked.id) return;
-    await this.preferences.setString(key, stored.id);
+    if ((await this.deps.preferences.getString(key)) !== picked.id) return;
+    await this.deps.preferences.setString(key, stored.id);
   }
 
   private _mapConfigurationsToServerConfigurations(

@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../core/events/AppEventBus';
-import {
-  CancelServersRequest,
-  UpdateHomeScreenSelectedConfiguration,
-} from '../../../core/events/events';
+import { CancelServersRequest } from '../../../core/events/events';
+import { UpdateHomeScreenSelectedConfiguration } from './UpdateHomeScreenSelectedConfiguration';
 import { registerEventBus } from '../../../di/registerCore';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { createTestLocator } from '../../../di/testLocator';
@@ -17,7 +15,7 @@ import { NodeTs } from '../../../features/external/nodeTs';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Subscription } from '../../../features/subscribe_feature/Subscription';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
 import { paths } from '../../navigation/routes';
 import { ServersListScreen } from './ServersListScreen';
 

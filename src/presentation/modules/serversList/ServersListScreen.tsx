@@ -31,7 +31,7 @@ export function ServersListScreen() {
   const locator = useLocator();
   const [refreshController] = useState(() => new RefreshController());
   const bloc = useBloc(() => {
-    const created = new ServerListBloc(locator);
+    const created = ServerListBloc.fromLocator(locator);
     created.add(new UpdateConfigurations());
     return created;
   });

@@ -5,7 +5,6 @@ import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { accountRecord } from '../../../features/subscribe_feature/testRecord';
 import { SettingsBloc } from './SettingsBloc';
-import { HelpImprove } from '../../../core/analytics/HelpImprove';
 import type { SettingsAction } from '../../navigation/routes';
 import {
   ApplyRouteAction,
@@ -20,7 +19,7 @@ import {
   type ShowLogoutAlert,
 } from './SettingsSideEffect';
 import { SettingsState } from './SettingsState';
-import { settingsLocator } from './testSettings';
+import { settingsLocator } from '../../../testing/settingsLocator';
 
 // 2027-01-15 08:00:00 UTC: the same calendar day in every time zone from UTC-8 to UTC+15.
 const now = 1_800_000_000;
@@ -37,7 +36,12 @@ const settle = async () => {
 };
 
 function open(): SettingsBloc {
-  const bloc = new SettingsBloc(test.locator);
+  const bloc = new SettingsBloc({
+    authFeature: test.auth,
+    eventBus: test.eventBus,
+    helpImprove: test.helpImprove,
+    appInfo: test.versions,
+  });
   bloc.subscribeSideEffects((effect) => effects.push(effect));
   blocs.push(bloc);
   return bloc;
@@ -203,7 +207,7 @@ describe('a tap on the switch while the load runs', () => {
     const { preferences } = test.platform;
     if (stored !== null) preferences.values.set(preferenceKeys.helpImproveKivorn, stored);
     // As start-up applies the stored choice.
-    test.locator.get(HelpImprove).apply(stored ?? true);
+    test.helpImprove.apply(stored ?? true);
     test.versions.hold();
     const bloc = open();
     bloc.add(new InitialLoad());
@@ -216,7 +220,7 @@ describe('a tap on the switch while the load runs', () => {
     expect(bloc.isLoaded).toBe(true);
     expect(bloc.state.helpImprove).toBe(shown);
     expect(preferences.values.get(preferenceKeys.helpImproveKivorn) ?? null).toBe(storedAfter);
-    expect(test.locator.get(HelpImprove).isOn).toBe(applied);
+    expect(test.helpImprove.isOn).toBe(applied);
     expect(test.platform.errorTrace.enabled).toBe(tap ?? applied);
   });
 });

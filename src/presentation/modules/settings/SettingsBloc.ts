@@ -2,8 +2,8 @@ import { HelpImprove } from '../../../core/analytics/HelpImprove';
 import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import { LoggedOut } from '../../../core/events/events';
+import type { ServiceLookup } from '../../../core/ServiceLookup';
 import { unawaited } from '../../../core/uncaught';
-import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import type { Subscription } from '../../../features/subscribe_feature/Subscription';
@@ -27,12 +27,16 @@ import {
 } from './SettingsSideEffect';
 import { accountSummary, SettingsState } from './SettingsState';
 
+/** What the settings screen's holder works with. */
+export interface SettingsBlocDependencies {
+  authFeature: Pick<AbstractAuthFeature, 'logout'>;
+  eventBus: AppEventBus;
+  helpImprove: HelpImprove;
+  appInfo: AppInfoPort;
+}
+
 /** The settings screen's holder: the cached account record as a summary, and three actions. */
 export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, SettingsSideEffect> {
-  private readonly authFeature: AbstractAuthFeature;
-  private readonly eventBus: AppEventBus;
-  private readonly helpImprove: HelpImprove;
-  private readonly appInfo: AppInfoPort;
   /** The record the load found in the cache; none until then, or when there was none. */
   private subscription: Subscription | null = null;
   private loaded = false;
@@ -41,12 +45,17 @@ export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, S
   /** The switch as the user (or a route action) last set it; it wins over what the load read. */
   private chosen: boolean | null = null;
 
-  constructor(locator: ServiceLocator) {
+  static fromLocator(locator: ServiceLookup): SettingsBloc {
+    return new SettingsBloc({
+      authFeature: locator.get(AbstractAuthFeature),
+      eventBus: locator.get(AppEventBus),
+      helpImprove: locator.get(HelpImprove),
+      appInfo: locator.get(AppInfoPort),
+    });
+  }
+
+  constructor(private readonly deps: SettingsBlocDependencies) {
     super(new SettingsState());
-    this.authFeature = locator.get(AbstractAuthFeature);
-    this.eventBus = locator.get(AppEventBus);
-    this.helpImprove = locator.get(HelpImprove);
-    this.appInfo = locator.get(AppInfoPort);
     this.on(InitialLoad, (_e, emit) => this._onInitialLoad(emit));
     this.on(ChangeHelpImproveKivorn, (e, emit) => this._onChangeHelpImproveKivorn(e, emit));
     this.on(DeleteAccount, () => this._onDeleteAccount());
@@ -61,13 +70,13 @@ export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, S
   }
 
   private async _onInitialLoad(emit: Emitter<SettingsState>): Promise<void> {
-    const helpImprove = await this.helpImprove.read();
+    const helpImprove = await this.deps.helpImprove.read();
     this.subscription = AbstractSubscriptionFeature.currentSubscription;
     const data = this.subscription?.data ?? null;
     const allowance = data?.plan.transferEnable ?? null;
     const used = data === null ? 0 : data.u + data.d;
     const now = Math.trunc(Date.now() / 1000);
-    const version = (await this.appInfo.info()).version;
+    const version = (await this.deps.appInfo.info()).version;
     const next = this.state.copyWith({
       // A tap while the load ran is what is stored and applied: it must show too.
       helpImprove: this.chosen ?? helpImprove,
@@ -90,7 +99,7 @@ export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, S
     this.chosen = event.value;
     // The choice reaches the error-trace and crash-report services at once; the write is not
     // waited for.
-    unawaited(this.helpImprove.save(event.value));
+    unawaited(this.deps.helpImprove.save(event.value));
     emit(this.state.copyWith({ helpImprove: event.value }));
   }
 
@@ -121,11 +130,11 @@ export class SettingsBloc extends SideEffectBloc<SettingsEvent, SettingsState, S
     this.produceSideEffect(
       new ShowLogoutAlert(async () => {
         try {
-          await this.authFeature.logout();
+          await this.deps.authFeature.logout();
         } catch {
           // Signed out here whatever the feature says.
         }
-        this.eventBus.fire(new LoggedOut());
+        this.deps.eventBus.fire(new LoggedOut());
         this.produceSideEffect(new PopToRoot());
       }),
     );

@@ -5,10 +5,10 @@ import { preferenceKeys } from '../../../core/preferenceKeys';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { accountRecord } from '../../../features/subscribe_feature/testRecord';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
 import type { SettingsAction } from '../../navigation/routes';
 import { SettingsScreen } from './SettingsScreen';
-import { settingsLocator } from './testSettings';
+import { settingsLocator } from '../../../testing/settingsLocator';
 
 let test: ReturnType<typeof settingsLocator>;
 let uncaught: unknown[];

@@ -33,7 +33,7 @@ import './settings.css';
 export function SettingsScreen(_props: { route: SettingsRoute }) {
   const locator = useLocator();
   const bloc = useBloc(() => {
-    const created = new SettingsBloc(locator);
+    const created = SettingsBloc.fromLocator(locator);
     created.add(new InitialLoad());
     return created;
   });

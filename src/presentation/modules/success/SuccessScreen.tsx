@@ -1,5 +1,6 @@
 import { useBloc, useSideEffectHandlers, type SideEffectHandlers } from '../../../core/bloc/hooks';
 import { AppTextStyles } from '../../../theme/AppTextStyles';
+import { useLocator } from '../../app/locatorContext';
 import { useTranslations } from '../../app/localeHooks';
 import { BaseButton } from '../../designSystem/BaseButton';
 import { useNavigator } from '../../navigation/appRouter';
@@ -14,7 +15,8 @@ const messageStyle = { ...AppTextStyles.successMessageTextStyle, whiteSpace: 'pr
 
 /** The password has been changed; the way back to the login. */
 export function SuccessScreen(_props: { route: SuccessRoute }) {
-  const bloc = useBloc(() => new SuccessBloc());
+  const locator = useLocator();
+  const bloc = useBloc(() => SuccessBloc.fromLocator(locator));
   const navigator = useNavigator();
   const handlers: SideEffectHandlers<SuccessSideEffect> = {
     returnToLogin: () => LoginRouteExtension.go(new LoginRoute(), navigator),

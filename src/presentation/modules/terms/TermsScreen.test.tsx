@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { createTestLocator } from '../../../di/testLocator';
-import { renderApp } from '../../app/renderApp';
+import { renderApp } from '../../../testing/renderApp';
 import { paths } from '../../navigation/routes';
-import { settle } from '../account/ScriptedAuthFeature';
+import { settle } from '../../../testing/ScriptedAuthFeature';
 import { TermsScreen } from './TermsScreen';
 
 afterEach(() => cleanup());

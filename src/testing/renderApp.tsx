@@ -1,12 +1,12 @@
 // For tests: the root view over a test locator, with any screens swapped in.
 import { render } from '@testing-library/react';
-import { AppEventBus } from '../../core/events/AppEventBus';
-import { registerEventBus } from '../../di/registerCore';
-import type { ServiceLocator } from '../../di/ServiceLocator';
-import { createAppRouter } from '../navigation/appRouter';
-import { FirstFrame } from '../navigation/firstFrame';
-import { placeholderScreens, type ScreenSet } from '../navigation/screens';
-import { KivornApp } from './KivornApp';
+import { AppEventBus } from '../core/events/AppEventBus';
+import { registerEventBus } from '../di/registerCore';
+import type { ServiceLocator } from '../di/ServiceLocator';
+import { createAppRouter } from '../presentation/navigation/appRouter';
+import { FirstFrame } from '../presentation/navigation/firstFrame';
+import { placeholderScreens, type ScreenSet } from '../presentation/navigation/screens';
+import { KivornApp } from '../presentation/app/KivornApp';
 
 export function renderApp(options: {
   locator: ServiceLocator;

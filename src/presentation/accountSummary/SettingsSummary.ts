@@ -1,8 +1,8 @@
-import type { HelpImprove } from '../../../core/analytics/HelpImprove';
-import type { Subscription } from '../../../features/subscribe_feature/Subscription';
-import type { AppInfoPort } from '../../../platform/ports';
-import { Utils } from '../../../utils/Utils';
-import { accountSummary, SettingsState } from './SettingsState';
+import type { HelpImprove } from '../../core/analytics/HelpImprove';
+import type { Subscription } from '../../features/subscribe_feature/Subscription';
+import type { AppInfoPort } from '../../platform/ports';
+import { Utils } from '../../utils/Utils';
+import { accountSummary, SettingsState } from '../modules/settings/SettingsState';
 
 /** The account summary the home screen keeps for the settings, from each fetched record. */
 export class SettingsSummary {

@@ -3,8 +3,8 @@ import {
   AbstractAuthFeature,
   type AuthType,
   type DeleteOutcome,
-} from '../../../features/auth_feature/AbstractAuthFeature';
-import { AuthResponse, AuthResponseData } from '../../../features/auth_feature/AuthResponse';
+} from '../features/auth_feature/AbstractAuthFeature';
+import { AuthResponse, AuthResponseData } from '../features/auth_feature/AuthResponse';
 
 /** A reply the test releases when it chooses. */
 export class Gate<T> {
