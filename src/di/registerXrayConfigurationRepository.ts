@@ -1,4 +1,4 @@
-import { AbstractXrayConfigurationRepository } from '../features/configurations_feature/AbstractXrayConfigurationRepository';
+import { AbstractXrayConfigurationRepository } from '../features/configurations_feature/download/AbstractXrayConfigurationRepository';
 import { featureCode } from './featureCode';
 import type { ServiceLocator } from './ServiceLocator';
 

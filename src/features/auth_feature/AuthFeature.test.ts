@@ -10,8 +10,8 @@ import { registerConfigurationsFeature } from '../../di/registerConfigurationsFe
 import { registerNodesRepository } from '../../di/registerNodesRepository';
 import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
 import { SignedOutMeanwhile, SignInEpoch } from '../../core/SignInEpoch';
-import { AppDatabase } from '../common/database/AppDatabase';
-import { ConfigurationData } from '../common/database/Configuration';
+import { AppDatabase } from '../configurations_feature/database/AppDatabase';
+import { ConfigurationData } from '../configurations_feature/store/Configuration';
 import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeature';
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';

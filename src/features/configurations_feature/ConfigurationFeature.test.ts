@@ -11,12 +11,12 @@ import { registerXrayConfigurationRepository } from '../../di/registerXrayConfig
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { createTestLocator } from '../../di/testLocator';
-import { AppDatabase } from '../common/database/AppDatabase';
-import type { Configuration } from '../common/database/Configuration';
-import type { ConfigurationSummary } from '../common/database/ConfigurationSummary';
+import { AppDatabase } from './database/AppDatabase';
+import type { Configuration } from './store/Configuration';
+import type { ConfigurationSummary } from './store/ConfigurationSummary';
 import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
 import { ConfigurationFeature } from './ConfigurationFeature';
-import { nodesPath } from './NodesRepository';
+import { nodesPath } from './download/NodesRepository';
 import {
   base64,
   documentOf,

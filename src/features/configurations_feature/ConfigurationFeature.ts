@@ -3,13 +3,14 @@ import { SignInEpoch } from '../../core/SignInEpoch';
 import { unawaited } from '../../core/uncaught';
 import type { ServiceLocator } from '../../di/ServiceLocator';
 import { PreferencesPort } from '../../platform/ports';
-import { AppDatabase } from '../common/database/AppDatabase';
-import { Configuration } from '../common/database/Configuration';
-import type { ConfigurationSummary } from '../common/database/ConfigurationSummary';
-import type { NodeValues, PreparedBatch } from '../common/database/protocol';
+import { AppDatabase } from './database/AppDatabase';
+import { Configuration } from './store/Configuration';
+import type { ConfigurationSummary } from './store/ConfigurationSummary';
+import type { PreparedBatch } from './refresh/preparedBatches';
+import type { NodeValues } from './refresh/storeRefresh';
 import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
-import { AbstractNodesRepository } from './AbstractNodesRepository';
-import { AbstractXrayConfigurationRepository } from './AbstractXrayConfigurationRepository';
+import { AbstractNodesRepository } from './download/AbstractNodesRepository';
+import { AbstractXrayConfigurationRepository } from './download/AbstractXrayConfigurationRepository';
 
 /** The configuration pipeline as the screens see it; keeps no state between calls. */
 export class ConfigurationFeature extends AbstractConfigurationFeature {

@@ -10,10 +10,10 @@ import { registerNodesRepository } from '../../../di/registerNodesRepository';
 import { registerXrayConfigurationRepository } from '../../../di/registerXrayConfigurationRepository';
 import { createTestLocator } from '../../../di/testLocator';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { AppDatabase } from '../../common/database/AppDatabase';
-import type { ConfigurationData } from '../../common/database/Configuration';
+import { AppDatabase } from '../database/AppDatabase';
+import type { ConfigurationData } from '../store/Configuration';
 import { AbstractConfigurationFeature } from '../AbstractConfigurationFeature';
-import { nodesPath } from '../NodesRepository';
+import { nodesPath } from '../download/NodesRepository';
 import {
   base64,
   link,

@@ -12,8 +12,8 @@ import {
   TunnelChannelHandler,
 } from '../../../core/tunnel/TunnelChannelHandler';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
-import { Configuration } from '../../../features/common/database/Configuration';
-import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
+import { Configuration } from '../../../features/configurations_feature/store/Configuration';
+import { ConfigurationSummary } from '../../../features/configurations_feature/store/ConfigurationSummary';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { GithubRelease } from '../../../features/external/GithubRelease';

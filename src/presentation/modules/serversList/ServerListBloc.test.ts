@@ -11,18 +11,20 @@ import type { ApiClient } from '../../../core/http/ApiClient';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { registerEventBus } from '../../../di/registerCore';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
-import { AppDatabase } from '../../../features/common/database/AppDatabase';
-import { ConfigurationData } from '../../../features/common/database/Configuration';
-import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
-import {
-  type DatabaseConnection,
-  InlineConnection,
-} from '../../../features/common/database/connection';
-import type { DbOp, DbRequestOf, DbResultOf } from '../../../features/common/database/protocol';
+import { AppDatabase } from '../../../features/configurations_feature/database/AppDatabase';
+import { ConfigurationData } from '../../../features/configurations_feature/store/Configuration';
+import { ConfigurationSummary } from '../../../features/configurations_feature/store/ConfigurationSummary';
+import { InlineConnection } from '../../../features/configurations_feature/database/connection';
+import type { DatabaseConnection } from '../../../features/configurations_feature/database/DatabaseConnection';
+import type {
+  DbOp,
+  DbRequestOf,
+  DbResultOf,
+} from '../../../features/configurations_feature/database/protocol';
 import { signedInPipeline } from '../../../features/configurations_feature/demoPipeline';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { ConfigurationFeature } from '../../../features/configurations_feature/ConfigurationFeature';
-import { NodesRepository } from '../../../features/configurations_feature/NodesRepository';
+import { NodesRepository } from '../../../features/configurations_feature/download/NodesRepository';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { SignInEpoch } from '../../../core/SignInEpoch';
 import { SubscriptionFeature } from '../../../features/subscribe_feature/SubscriptionFeature';

@@ -7,7 +7,7 @@ import {
 } from '../../../core/events/events';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { preferenceKeys } from '../../../core/preferenceKeys';
-import type { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
+import type { ConfigurationSummary } from '../../../features/configurations_feature/store/ConfigurationSummary';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Logger } from '../../../logger/Logger';

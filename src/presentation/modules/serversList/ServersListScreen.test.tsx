@@ -8,8 +8,8 @@ import {
 import { registerEventBus } from '../../../di/registerCore';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { createTestLocator } from '../../../di/testLocator';
-import { Configuration } from '../../../features/common/database/Configuration';
-import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
+import { Configuration } from '../../../features/configurations_feature/store/Configuration';
+import { ConfigurationSummary } from '../../../features/configurations_feature/store/ConfigurationSummary';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';

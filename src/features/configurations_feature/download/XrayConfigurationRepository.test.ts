@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppEventBus } from '../../core/events/AppEventBus';
-import { CancelServersRequest } from '../../core/events/events';
-import { ApiClient } from '../../core/http/ApiClient';
-import { HttpError } from '../../core/http/HttpError';
-import { ServiceLocator } from '../../di/ServiceLocator';
-import { AppDatabase } from '../common/database/AppDatabase';
-import { SubscriptionFormatError } from './vmess/SubscriptionFormatError';
+import { AppEventBus } from '../../../core/events/AppEventBus';
+import { CancelServersRequest } from '../../../core/events/events';
+import { ApiClient } from '../../../core/http/ApiClient';
+import { HttpError } from '../../../core/http/HttpError';
+import { ServiceLocator } from '../../../di/ServiceLocator';
+import { AppDatabase } from '../database/AppDatabase';
+import { SubscriptionFormatError } from '../vmess/SubscriptionFormatError';
 import { XrayConfigurationRepository } from './XrayConfigurationRepository';
 import {
   documentOf,
@@ -16,7 +16,7 @@ import {
   startTestBackEnd,
   type TestBackEnd,
   vmessLine,
-} from './testSupport';
+} from '../testSupport';
 
 /** The real bus, counting its live subscriptions. */
 class CountingBus extends AppEventBus {

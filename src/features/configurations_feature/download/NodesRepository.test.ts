@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/http/ApiClient';
-import { HttpError } from '../../core/http/HttpError';
-import { NodesFormatError } from './nodes/NodesResponse';
+import { ApiClient } from '../../../core/http/ApiClient';
+import { HttpError } from '../../../core/http/HttpError';
+import { NodesFormatError } from '../nodes/NodesResponse';
 import { nodesPath, NodesRepository } from './NodesRepository';
 import {
   failureOf,
@@ -10,7 +10,7 @@ import {
   type Reply,
   startTestBackEnd,
   type TestBackEnd,
-} from './testSupport';
+} from '../testSupport';
 
 let backEnd: TestBackEnd;
 let repository: NodesRepository;

@@ -1,12 +1,12 @@
-import { AppEventBus } from '../../core/events/AppEventBus';
-import { CancelServersRequest } from '../../core/events/events';
-import { ApiClient } from '../../core/http/ApiClient';
-import { CancelHandle } from '../../core/http/CancelHandle';
-import type { ServiceLocator } from '../../di/ServiceLocator';
-import { AppDatabase } from '../common/database/AppDatabase';
-import type { PreparedBatch } from '../common/database/protocol';
+import { AppEventBus } from '../../../core/events/AppEventBus';
+import { CancelServersRequest } from '../../../core/events/events';
+import { ApiClient } from '../../../core/http/ApiClient';
+import { CancelHandle } from '../../../core/http/CancelHandle';
+import type { ServiceLocator } from '../../../di/ServiceLocator';
+import { AppDatabase } from '../database/AppDatabase';
+import type { PreparedBatch } from '../refresh/preparedBatches';
 import { AbstractXrayConfigurationRepository } from './AbstractXrayConfigurationRepository';
-import { SubscriptionFormatError } from './vmess/SubscriptionFormatError';
+import { SubscriptionFormatError } from '../vmess/SubscriptionFormatError';
 
 /**
  * Downloads the account's subscription document and builds one configuration per link. The
