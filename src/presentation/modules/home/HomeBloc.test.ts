@@ -23,7 +23,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/mem
 import { registerHomeCollaborators } from '../../../di/registerHomeCollaborators';
 import { createTestLocator } from '../../../di/testLocator';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
-import { NodeTs } from '../../../features/external/nodeTs';
+import { NodeTs } from '../../../core/nodeTs';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { ServerInfo } from '../serversList/ServerInfo';
 import { HomeBloc, type HomeTimers } from './HomeBloc';

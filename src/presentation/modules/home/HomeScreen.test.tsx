@@ -14,7 +14,7 @@ import { AbstractExternalServerFeature } from '../../../features/external/Abstra
 import { GithubRelease } from '../../../features/external/GithubRelease';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
-import { NodeTs } from '../../../features/external/nodeTs';
+import { NodeTs } from '../../../core/nodeTs';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { renderApp } from '../../app/renderApp';
 import { FirstFrame } from '../../navigation/firstFrame';

@@ -10,7 +10,7 @@ import { createTestLocator } from '../../../di/testLocator';
 import { externalAddresses } from '../../../features/external/externalAddresses';
 import { ExternalServerFeature } from '../../../features/external/ExternalServerFeature';
 import { parseLastModified } from '../../../features/external/lastModified';
-import { getNodeTSInfo, NodeTs } from '../../../features/external/nodeTs';
+import { getNodeTSInfo, NodeTs } from '../../../core/nodeTs';
 import {
   startScriptedServer,
   type ScriptedServer,

@@ -4,7 +4,7 @@ import { preferenceKeys } from '../../../core/preferenceKeys';
 import { createTestLocator, type TestLocator } from '../../../di/testLocator';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
-import { NodeTs } from '../../../features/external/nodeTs';
+import { NodeTs } from '../../../core/nodeTs';
 import { Utils } from '../../../utils/Utils';
 import { renderApp } from '../../app/renderApp';
 import { SettingsLanguageScreen } from './SettingsLanguageScreen';

@@ -13,7 +13,7 @@ import { ConfigurationSummary } from '../../../features/configurations_feature/s
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
-import { NodeTs } from '../../../features/external/nodeTs';
+import { NodeTs } from '../../../core/nodeTs';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Subscription } from '../../../features/subscribe_feature/Subscription';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
