@@ -5,6 +5,7 @@ import { runInNewContext } from 'node:vm';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { generateServers, nodeList, subscriptionDocument } from '../demo/servers.ts';
 import { AppEventBus } from '../src/core/events/AppEventBus.ts';
+import { configurationFeatureDependencies } from '../src/di/registerConfigurationsFeature.ts';
 import { createTestLocator } from '../src/di/testLocator.ts';
 import { AppDatabase } from '../src/features/configurations_feature/database/AppDatabase.ts';
 import type { PreparedBatch } from '../src/features/configurations_feature/refresh/preparedBatches.ts';
@@ -92,7 +93,10 @@ function register(data: Fixture) {
     (l) => new InMemorySubscription(data.body, l.get(AppDatabase)),
   );
   locator.registerFactory(AbstractNodesRepository, () => new FixedNodes(data.nodes));
-  locator.registerFactory(AbstractConfigurationFeature, (l) => new ConfigurationFeature(l));
+  locator.registerFactory(
+    AbstractConfigurationFeature,
+    (l) => new ConfigurationFeature(configurationFeatureDependencies(l)),
+  );
   return locator;
 }
 

@@ -9,6 +9,7 @@ import {
 } from '../../../core/events/events';
 import type { ApiClient } from '../../../core/http/ApiClient';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
+import { configurationFeatureDependencies } from '../../../di/registerConfigurationsFeature';
 import { registerEventBus } from '../../../di/registerCore';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { AppDatabase } from '../../../features/configurations_feature/database/AppDatabase';
@@ -330,7 +331,10 @@ describe('a refresh', () => {
     }
     const failing = createTestLocator(memory).locator;
     registerEventBus(failing);
-    failing.registerFactory(AbstractConfigurationFeature, () => new UnreadableTable(locator));
+    failing.registerFactory(
+      AbstractConfigurationFeature,
+      () => new UnreadableTable(configurationFeatureDependencies(locator)),
+    );
     const bloc = new ServerListBloc(failing);
     blocs.push(bloc);
     const effects: ServerListSideEffect[] = [];
@@ -469,7 +473,10 @@ describe('a selection made while a refresh replaces the table', () => {
     }
     const gated = createTestLocator(memory).locator;
     registerEventBus(gated);
-    gated.registerFactory(AbstractConfigurationFeature, () => new LateReturn(locator));
+    gated.registerFactory(
+      AbstractConfigurationFeature,
+      () => new LateReturn(configurationFeatureDependencies(locator)),
+    );
     const bloc = new ServerListBloc(gated);
     blocs.push(bloc);
     const states: ServerListState[] = [];
