@@ -6,7 +6,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { generateServers, nodeList, subscriptionDocument } from '../demo/servers.ts';
 import { AppEventBus } from '../src/core/events/AppEventBus.ts';
 import { configurationFeatureDependencies } from '../src/di/registerConfigurationsFeature.ts';
-import { createTestLocator } from '../src/di/testLocator.ts';
+import { createTestLocator } from '../src/testing/testLocator.ts';
 import { AppDatabase } from '../src/features/configurations_feature/database/AppDatabase.ts';
 import type { PreparedBatch } from '../src/features/configurations_feature/refresh/preparedBatches.ts';
 import { createTableStatement } from '../src/features/configurations_feature/store/configurationsTable.ts';

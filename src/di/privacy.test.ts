@@ -9,7 +9,7 @@ import { registerNodesRepository } from './registerNodesRepository';
 import { registerXrayConfigurationRepository } from './registerXrayConfigurationRepository';
 import { registerExternalServerFeature } from './registerExternalServerFeature';
 import { registerSubscriptionsFeature } from './registerSubscriptionsFeature';
-import { createTestLocator } from './testLocator';
+import { createTestLocator } from '../testing/testLocator';
 import { AbstractAuthFeature, AuthType } from '../features/auth_feature/AbstractAuthFeature';
 import { AbstractExternalServerFeature } from '../features/external/AbstractExternalServerFeature';
 import { externalAddresses } from '../features/external/externalAddresses';

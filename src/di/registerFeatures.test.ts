@@ -19,7 +19,7 @@ import { registerNodesRepository } from './registerNodesRepository';
 import { registerSubscriptionsFeature } from './registerSubscriptionsFeature';
 import { registerXrayConfigurationRepository } from './registerXrayConfigurationRepository';
 import { ServiceLocator } from './ServiceLocator';
-import { createTestLocator } from './testLocator';
+import { createTestLocator } from '../testing/testLocator';
 
 function locator(): ServiceLocator {
   const l = createTestLocator().locator;

@@ -12,7 +12,7 @@ import type { LogRecord } from '../../logger/LogRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { WebSecureStorage } from '../../platform/web/secureStorage';
 import { configurationPipeline } from '../../testing/configurationPipeline';
-import { startScriptedServer, unusedOrigin } from '../external/scriptedServer';
+import { startScriptedServer, unusedOrigin } from '../../testing/scriptedServer';
 import { AbstractSubscriptionFeature } from '../subscribe_feature/AbstractSubscriptionFeature';
 import { SubscriptionFeature } from '../subscribe_feature/SubscriptionFeature';
 import { type AbstractAuthFeature, AuthType } from './AbstractAuthFeature';

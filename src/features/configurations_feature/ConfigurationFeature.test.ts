@@ -12,19 +12,15 @@ import type { Configuration } from './store/Configuration';
 import type { ConfigurationSummary } from './store/ConfigurationSummary';
 import type { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
 import { nodesPath } from './download/NodesRepository';
+import { failureOf } from '../../testing/failureOf';
 import {
-  base64,
-  documentOf,
-  failureOf,
-  link,
-  type LinkJson,
   nodesReply,
   type Reply,
   requested,
   startTestBackEnd,
   type TestBackEnd,
-  vmessLine,
-} from './testSupport';
+} from '../../testing/testBackEnd';
+import { base64, documentOf, link, type LinkJson, vmessLine } from '../../testing/vmessLinks';
 
 let backEnd: TestBackEnd;
 let pipeline: ConfigurationPipeline;

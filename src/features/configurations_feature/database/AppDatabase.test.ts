@@ -7,7 +7,7 @@ import { createTableStatement, InvalidDataError } from '../store/configurationsT
 import { ConfigurationsStore } from '../store/configurationsStore';
 import { InlineConnection } from './connection';
 import { DatabaseError } from '../store/DatabaseError';
-import { documentOf, link, vmessLine } from '../testSupport';
+import { documentOf, link, vmessLine } from '../../../testing/vmessLinks';
 
 const row = (id: string, name = `US|City ${id}`) =>
   new ConfigurationData(id, `{"id":"${id}"}`, name, `${id}.example`, '443', 1);

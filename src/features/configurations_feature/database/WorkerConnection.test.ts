@@ -9,7 +9,7 @@ import { answer, DatabaseRequests } from './databaseRequests';
 import { DatabaseError } from '../store/DatabaseError';
 import type { FromWorker, ToWorker } from './protocol';
 import { SubscriptionFormatError, UnsupportedLinkError } from '../vmess/SubscriptionFormatError';
-import { documentOf, link, vmessLine } from '../testSupport';
+import { documentOf, link, vmessLine } from '../../../testing/vmessLinks';
 
 /**
  * Stands in for the module worker: the worker's own answers over a real store, in later turns,

@@ -4,13 +4,13 @@ import { ApiClient } from '../../../core/http/ApiClient';
 import { HttpError } from '../../../core/http/HttpError';
 import { NodesFormatError } from '../nodes/NodesResponse';
 import { nodesPath, NodesRepository } from './NodesRepository';
+import { failureOf } from '../../../testing/failureOf';
 import {
-  failureOf,
   nodesReply,
   type Reply,
   startTestBackEnd,
   type TestBackEnd,
-} from '../testSupport';
+} from '../../../testing/testBackEnd';
 
 let backEnd: TestBackEnd;
 let repository: NodesRepository;

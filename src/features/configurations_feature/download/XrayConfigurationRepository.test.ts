@@ -7,15 +7,9 @@ import { HttpError } from '../../../core/http/HttpError';
 import { AppDatabase } from '../database/AppDatabase';
 import { SubscriptionFormatError } from '../vmess/SubscriptionFormatError';
 import { XrayConfigurationRepository } from './XrayConfigurationRepository';
-import {
-  documentOf,
-  failureOf,
-  link,
-  requested,
-  startTestBackEnd,
-  type TestBackEnd,
-  vmessLine,
-} from '../testSupport';
+import { failureOf } from '../../../testing/failureOf';
+import { requested, startTestBackEnd, type TestBackEnd } from '../../../testing/testBackEnd';
+import { documentOf, link, vmessLine } from '../../../testing/vmessLinks';
 
 /** The real bus, counting its live subscriptions. */
 class CountingBus extends AppEventBus {

@@ -18,10 +18,10 @@ import { AbstractConfigurationFeature } from '../../../features/configurations_f
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { GithubRelease } from '../../../features/external/GithubRelease';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
-import { accountRecord } from '../../../features/subscribe_feature/testRecord';
+import { accountRecord } from '../../../testing/accountRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { registerHomeCollaborators } from '../../../di/registerHomeCollaborators';
-import { createTestLocator } from '../../../di/testLocator';
+import { createTestLocator } from '../../../testing/testLocator';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
 import { NodeTs } from '../../../core/nodeTs';
 import { preferenceKeys } from '../../../core/preferenceKeys';

@@ -7,7 +7,7 @@ import {
   TunnelChannelHandler,
 } from '../../../core/tunnel/TunnelChannelHandler';
 import { registerHomeCollaborators } from '../../../di/registerHomeCollaborators';
-import { createTestLocator } from '../../../di/testLocator';
+import { createTestLocator } from '../../../testing/testLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';

@@ -22,7 +22,7 @@ import type {
   DbRequestOf,
   DbResultOf,
 } from '../../../features/configurations_feature/database/protocol';
-import { signedInPipeline } from '../../../features/configurations_feature/demoPipeline';
+import { signedInPipeline } from '../../../testing/demoPipeline';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { ConfigurationFeature } from '../../../features/configurations_feature/ConfigurationFeature';
 import { NodesRepository } from '../../../features/configurations_feature/download/NodesRepository';
@@ -34,7 +34,7 @@ import { Level } from '../../../logger/Level';
 import type { LogRecord } from '../../../logger/LogRecord';
 import type { MemoryPreferences } from '../../../platform/web/memory';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { createTestLocator } from '../../../di/testLocator';
+import { createTestLocator } from '../../../testing/testLocator';
 import { ServerInfo } from './ServerInfo';
 import { ServerListBloc } from './ServerListBloc';
 import { SelectServer, UpdateConfigurations } from './ServerListEvent';

@@ -7,7 +7,7 @@ import {
 } from '../../../core/events/events';
 import { registerEventBus } from '../../../di/registerCore';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
-import { createTestLocator } from '../../../di/testLocator';
+import { createTestLocator } from '../../../testing/testLocator';
 import { Configuration } from '../../../features/configurations_feature/store/Configuration';
 import { ConfigurationSummary } from '../../../features/configurations_feature/store/ConfigurationSummary';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
