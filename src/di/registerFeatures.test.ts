@@ -5,6 +5,8 @@ import { AbstractAuthFeature } from '../features/auth_feature/AbstractAuthFeatur
 import { AuthFeature } from '../features/auth_feature/AuthFeature';
 import { AbstractConfigurationFeature } from '../features/configurations_feature/AbstractConfigurationFeature';
 import { ConfigurationFeature } from '../features/configurations_feature/ConfigurationFeature';
+import { AppDatabase } from '../features/configurations_feature/database/AppDatabase';
+import { ConfigurationData } from '../features/configurations_feature/store/Configuration';
 import { AbstractExternalServerFeature } from '../features/external/AbstractExternalServerFeature';
 import { ExternalServerFeature } from '../features/external/ExternalServerFeature';
 import { AbstractSubscriptionFeature } from '../features/subscribe_feature/AbstractSubscriptionFeature';
@@ -57,6 +59,16 @@ describe('feature registrations', () => {
     expect(second.xrayConfigurationRepository).not.toBe(first.xrayConfigurationRepository);
     expect(second.nodesRepository).not.toBe(first.nodesRepository);
     expect(second.database).toBe(first.database);
+  });
+
+  it('signs out through the registered configurations feature, which empties the one table', async () => {
+    const l = locator();
+    const database = l.get(AppDatabase);
+    await database.replaceAll([
+      new ConfigurationData('id-1', '{"id":"vmess-id"}', 'US|Dallas', 'us.example', '443', 1),
+    ]);
+    await l.get(AbstractAuthFeature).logout();
+    expect(await database.select().get()).toEqual([]);
   });
 
   it('looks collaborators up only when a feature is built', () => {
