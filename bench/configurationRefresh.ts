@@ -5,19 +5,20 @@ import { runInNewContext } from 'node:vm';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { generateServers, nodeList, subscriptionDocument } from '../demo/servers.ts';
 import { AppEventBus } from '../src/core/events/AppEventBus.ts';
-import { createTestLocator } from '../src/di/testLocator.ts';
-import { AppDatabase } from '../src/features/common/database/AppDatabase.ts';
-import type { PreparedBatch } from '../src/features/common/database/protocol.ts';
-import { createTableStatement } from '../src/features/common/database/configurationsTable.ts';
+import { configurationFeatureDependencies } from '../src/di/registerConfigurationsFeature.ts';
+import { createTestLocator } from '../src/testing/testLocator.ts';
+import { AppDatabase } from '../src/features/configurations_feature/database/AppDatabase.ts';
+import type { PreparedBatch } from '../src/features/configurations_feature/refresh/preparedBatches.ts';
+import { createTableStatement } from '../src/features/configurations_feature/store/configurationsTable.ts';
 import { AbstractConfigurationFeature } from '../src/features/configurations_feature/AbstractConfigurationFeature.ts';
-import { AbstractNodesRepository } from '../src/features/configurations_feature/AbstractNodesRepository.ts';
-import { AbstractXrayConfigurationRepository } from '../src/features/configurations_feature/AbstractXrayConfigurationRepository.ts';
+import { AbstractNodesRepository } from '../src/features/configurations_feature/download/AbstractNodesRepository.ts';
+import { AbstractXrayConfigurationRepository } from '../src/features/configurations_feature/download/AbstractXrayConfigurationRepository.ts';
 import { ConfigurationFeature } from '../src/features/configurations_feature/ConfigurationFeature.ts';
 import {
   type Node,
   NodesResponse,
 } from '../src/features/configurations_feature/nodes/NodesResponse.ts';
-import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
+import { xrayConfigurationOf } from '../src/features/configurations_feature/vmess/vmessOutbound.ts';
 import { type Benchmark, medians, ms, ratio } from './benchmark.ts';
 import { demoLink } from './fixtures.ts';
 import { type PlainRow, plainReplaceAndRead } from './plainStore.ts';
@@ -92,7 +93,10 @@ function register(data: Fixture) {
     (l) => new InMemorySubscription(data.body, l.get(AppDatabase)),
   );
   locator.registerFactory(AbstractNodesRepository, () => new FixedNodes(data.nodes));
-  locator.registerFactory(AbstractConfigurationFeature, (l) => new ConfigurationFeature(l));
+  locator.registerFactory(
+    AbstractConfigurationFeature,
+    (l) => new ConfigurationFeature(configurationFeatureDependencies(l)),
+  );
   return locator;
 }
 

@@ -1,9 +1,9 @@
 // The floor of a refresh in the page: the same downloads, decoding, JSON and SQLite work done the
 // plainest way the platform allows, on a worker with a database file of its own.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { createTableStatement } from '../src/features/common/database/configurationsTable.ts';
+import { createTableStatement } from '../src/features/configurations_feature/store/configurationsTable.ts';
 import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink.ts';
-import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
+import { xrayConfigurationOf } from '../src/features/configurations_feature/vmess/vmessOutbound.ts';
 import { type PlainRow, plainListText, plainReplaceAndRead } from './plainStore.ts';
 
 export type FloorRequest =

@@ -1,7 +1,7 @@
 // The floors' SQLite work, the plainest way: one transaction that deletes and inserts, and one
 // select that gives the lists' five columns back as a single JSON text.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { insertStatement } from '../src/features/common/database/configurationsTable.ts';
+import { insertStatement } from '../src/features/configurations_feature/store/configurationsTable.ts';
 
 export type PlainRow = [string, string, string, string, string, number];
 

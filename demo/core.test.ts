@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink.ts';
-import { vmessOutbound } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
+import { vmessOutbound } from '../src/features/configurations_feature/vmess/vmessOutbound.ts';
 import { findProxyCore } from '../tunnel-host/core.ts';
 import { getThroughSocks } from '../tunnel-host/socks.ts';
 import { accepts, freePort } from './ports.ts';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { socksEndpoint } from '../src/core/socksEndpoint';
 import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink';
-import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound';
+import { xrayConfigurationOf } from '../src/features/configurations_feature/vmess/vmessOutbound';
 import type { ProxyCore } from './core';
 import type { TunnelHost } from './host';
 

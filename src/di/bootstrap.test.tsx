@@ -6,10 +6,10 @@ import { SecureStore } from '../core/SecureStore';
 import { SignInEpoch } from '../core/SignInEpoch';
 import { AbstractTunnelChannelHandler } from '../core/tunnel/TunnelChannelHandler';
 import { AbstractAuthFeature } from '../features/auth_feature/AbstractAuthFeature';
-import { AppDatabase } from '../features/common/database/AppDatabase';
+import { AppDatabase } from '../features/configurations_feature/database/AppDatabase';
 import { AbstractConfigurationFeature } from '../features/configurations_feature/AbstractConfigurationFeature';
-import { AbstractNodesRepository } from '../features/configurations_feature/AbstractNodesRepository';
-import { AbstractXrayConfigurationRepository } from '../features/configurations_feature/AbstractXrayConfigurationRepository';
+import { AbstractNodesRepository } from '../features/configurations_feature/download/AbstractNodesRepository';
+import { AbstractXrayConfigurationRepository } from '../features/configurations_feature/download/AbstractXrayConfigurationRepository';
 import { AbstractExternalServerFeature } from '../features/external/AbstractExternalServerFeature';
 import { AbstractSubscriptionFeature } from '../features/subscribe_feature/AbstractSubscriptionFeature';
 import { errorHooks } from '../logger/errorHooks';
@@ -26,22 +26,24 @@ vi.mock('../presentation/navigation/appScreens', async () => ({
   prefetchScreens: async () => {},
 }));
 
-/** Keeps what start-up registers and looks up, in order. */
+/** Keeps what start-up registers and what the locator makes, in order. */
 class RecordingLocator extends ServiceLocator {
   readonly registered: string[] = [];
-  readonly lookups: string[] = [];
+  readonly made: string[] = [];
 
   override registerLazySingleton<T>(key: ServiceKey<T>, create: (l: ServiceLocator) => T): void {
     this.registered.push(`lazy ${key.name}`);
-    super.registerLazySingleton(key, create);
+    super.registerLazySingleton(key, this.recorded(key, create));
   }
   override registerFactory<T>(key: ServiceKey<T>, create: (l: ServiceLocator) => T): void {
     this.registered.push(`factory ${key.name}`);
-    super.registerFactory(key, create);
+    super.registerFactory(key, this.recorded(key, create));
   }
-  override get<T>(key: ServiceKey<T>): T {
-    this.lookups.push(key.name);
-    return super.get(key);
+  private recorded<T>(key: ServiceKey<T>, create: (l: ServiceLocator) => T) {
+    return (l: ServiceLocator) => {
+      this.made.push(key.name);
+      return create(l);
+    };
   }
 }
 
@@ -58,8 +60,8 @@ let p: MemoryPlatform;
 let lines: string[];
 let locator: RecordingLocator;
 let root: HTMLElement;
-/** What the locator had been asked for when the start-up time was logged. */
-let lookupsAtTimeLine: string[] | null;
+/** What the locator had made when the start-up time was logged. */
+let madeAtTimeLine: string[] | null;
 
 function printed(): Printed[] {
   return lines.flatMap((line) => {
@@ -79,11 +81,11 @@ function boot(): Promise<void> {
 beforeEach(() => {
   p = createMemoryPlatform();
   lines = [];
-  lookupsAtTimeLine = null;
+  madeAtTimeLine = null;
   locator = new RecordingLocator();
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     const text = String(line);
-    if (text.includes('bootstrap took')) lookupsAtTimeLine ??= [...locator.lookups];
+    if (text.includes('bootstrap took')) madeAtTimeLine ??= [...locator.made];
     lines.push(text);
   });
   const splashView = document.createElement('div');
@@ -154,7 +156,7 @@ describe('lazyBootstrap', () => {
     // Of the app's services, only the secure store is made before the root view.
     const infrastructure = new Set(['HelpImprove', 'AppMetrics']);
     expect(
-      lookupsAtTimeLine?.filter((name) => !name.endsWith('Port') && !infrastructure.has(name)),
+      madeAtTimeLine?.filter((name) => !name.endsWith('Port') && !infrastructure.has(name)),
     ).toEqual(['SecureStore']);
 
     const shared: ServiceKey<object>[] = [

@@ -1,6 +1,5 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { AnalyticsController } from '../core/analytics/AnalyticsController';
 import { HelpImprove } from '../core/analytics/HelpImprove';
 import { pushAppId } from '../core/buildConfig';
 import { unawaited } from '../core/uncaught';
@@ -26,6 +25,7 @@ import { appScreens, prefetchScreens } from '../presentation/navigation/appScree
 import { FirstFrame, nextPaint } from '../presentation/navigation/firstFrame';
 import type { ScreenSet } from '../presentation/navigation/screens';
 import {
+  createAnalyticsController,
   registerAnalytics,
   registerApiClient,
   registerEventBus,
@@ -144,7 +144,7 @@ async function startUp(binding: Binding, locator: ServiceLocator, fileWrites: Pr
   registerExternalServerFeature(locator);
   registerHomeCollaborators(locator);
 
-  await new AnalyticsController(locator).enableAnalytics();
+  await createAnalyticsController(locator).enableAnalytics();
   await initSignal(locator.get(PushPort));
 
   Logger.bootstrap.info(`bootstrap took [${Math.floor(performance.now() - started)}]ms`);

@@ -3,7 +3,7 @@ import { ApiClient } from '../core/http/ApiClient';
 import { SecureStore } from '../core/SecureStore';
 import { MemorySecureStorage } from '../platform/web/memory';
 import { registerApiClient, registerSecureStorage } from './registerCore';
-import { createTestLocator } from './testLocator';
+import { createTestLocator } from '../testing/testLocator';
 
 describe('registerApiClient', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { AnalyticsController } from '../core/analytics/AnalyticsController';
 import { AppMetrics } from '../core/analytics/metrics';
 import { HelpImprove } from '../core/analytics/HelpImprove';
 import { apiOrigin } from '../core/buildConfig';
@@ -24,6 +25,20 @@ export function registerAnalytics(locator: ServiceLocator): void {
     AppMetrics,
     (l) => new AppMetrics(l.get(ErrorTracePort), l.get(HelpImprove)),
   );
+}
+
+/** The error-trace set-up; its store must be registered before it. */
+export function createAnalyticsController(
+  locator: ServiceLocator,
+  serverName?: string,
+  dsn?: string,
+): AnalyticsController {
+  const dependencies = {
+    helpImprove: locator.get(HelpImprove),
+    errorTrace: locator.get(ErrorTracePort),
+    store: locator.get(SecureStore),
+  };
+  return new AnalyticsController(dependencies, serverName, dsn);
 }
 
 export function registerEventBus(locator: ServiceLocator): void {

@@ -1,4 +1,4 @@
-import { AppDatabase } from '../features/common/database/AppDatabase';
+import { AppDatabase } from '../features/configurations_feature/database/AppDatabase';
 import type { ServiceLocator } from './ServiceLocator';
 
 /** The one database; nothing opens before its first query. */

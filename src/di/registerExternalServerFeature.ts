@@ -3,7 +3,7 @@ import { SecureStore } from '../core/SecureStore';
 import { AbstractExternalServerFeature } from '../features/external/AbstractExternalServerFeature';
 import { externalAddresses, type ExternalAddresses } from '../features/external/externalAddresses';
 import { LanguageFileStore } from '../features/external/LanguageFileStore';
-import { NodeTs } from '../features/external/nodeTs';
+import { NodeTs } from '../core/nodeTs';
 import { DirectoriesPort, FileSystemPort } from '../platform/ports';
 import { featureCode } from './featureCode';
 import type { ServiceLocator } from './ServiceLocator';

@@ -1,5 +1,5 @@
 import { ApiClient } from '../core/http/ApiClient';
-import { AbstractNodesRepository } from '../features/configurations_feature/AbstractNodesRepository';
+import { AbstractNodesRepository } from '../features/configurations_feature/download/AbstractNodesRepository';
 import { featureCode } from './featureCode';
 import type { ServiceLocator } from './ServiceLocator';
 

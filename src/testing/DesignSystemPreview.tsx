@@ -9,7 +9,7 @@ import { AppColors } from '../theme/colors';
 import { useTranslations } from '../presentation/app/localeHooks';
 import { Utils } from '../utils/Utils';
 import { showDefaultToast as showDarkToast } from '../widget/toast';
-import { createTestLocator } from '../di/testLocator';
+import { createTestLocator } from './testLocator';
 import { createMemoryPlatform } from '../platform/memory';
 import { ToastPort } from '../platform/ports';
 import { SonnerToasts } from '../platform/web/toasts';

@@ -4,7 +4,7 @@ import { HelpImprove } from '../core/analytics/HelpImprove';
 import { AppEventBus } from '../core/events/AppEventBus';
 import { LoggedOut } from '../core/events/events';
 import { registerEventBus } from '../di/registerCore';
-import { createTestLocator } from '../di/testLocator';
+import { createTestLocator } from './testLocator';
 import { AbstractAuthFeature } from '../features/auth_feature/AbstractAuthFeature';
 import { appInfo, createMemoryPlatform } from '../platform/memory';
 import { AppInfoPort, type AppInfo } from '../platform/ports';

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestLocator } from '../../di/testLocator';
-import type { ServiceLocator } from '../../di/ServiceLocator';
 import { errorHooks, installFrameworkErrorHook } from '../../logger/errorHooks';
 import { initLogging } from '../../logger/initLogging';
 import { Logger } from '../../logger/Logger';
 import { LoggerController } from '../../logger/printers';
-import type { MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { HttpError } from '../http/HttpError';
 import { SecureStore } from '../SecureStore';
 import { AnalyticsController } from './AnalyticsController';
@@ -14,25 +12,25 @@ import { AppMetrics } from './metrics';
 import { sentryBeforeSend } from './sentryBeforeSend';
 
 let p: MemoryPlatform;
-let locator: ServiceLocator;
 let helpImprove: HelpImprove;
+let store: SecureStore;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  ({ locator, platform: p } = createTestLocator());
-  locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
-  helpImprove = locator.get(HelpImprove);
+  p = createMemoryPlatform();
+  store = new SecureStore(p.secureStorage);
+  helpImprove = new HelpImprove(p.preferences, p.errorTrace, p.crashReporter);
   helpImprove.apply(true);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await initLogging(p.directories, p.files);
 });
 
-const services = () => ({ helpImprove, store: locator.get(SecureStore) });
+const services = () => ({ helpImprove, store });
 
 async function enable(): Promise<void> {
   await new AnalyticsController(
-    locator,
+    { helpImprove, errorTrace: p.errorTrace, store },
     'https://api.example',
     'https://key@ingest/1',
   ).enableAnalytics();
@@ -126,7 +124,7 @@ describe('sentryBeforeSend', () => {
 describe('metrics and the help-improve switch', () => {
   it('records both metrics while on and nothing while off; a change applies at once', async () => {
     await enable();
-    const metrics = locator.get(AppMetrics);
+    const metrics = new AppMetrics(p.errorTrace, helpImprove);
     metrics.sentrySet('vpnOff');
     metrics.sentrySet('vpnOff', { error: 'no configuration' });
     metrics.sentryIncrement();

@@ -1,38 +1,42 @@
-import type { ServiceLocator } from '../../di/ServiceLocator';
 import { errorHooks, installFrameworkErrorHook } from '../../logger/errorHooks';
 import { Logger } from '../../logger/Logger';
 import { LoggerController } from '../../logger/printers';
-import { ErrorTracePort } from '../../platform/ports';
+import type { ErrorTracePort } from '../../platform/ports';
 import { apiOrigin, errorTraceDsn } from '../buildConfig';
-import { SecureStore } from '../SecureStore';
+import type { SecureStore } from '../SecureStore';
 import { unawaited } from '../uncaught';
-import { HelpImprove } from './HelpImprove';
+import type { HelpImprove } from './HelpImprove';
 import { sentryBeforeSend } from './sentryBeforeSend';
 import { SentryLogIntegration } from './SentryLogIntegration';
+
+export interface AnalyticsControllerDependencies {
+  helpImprove: HelpImprove;
+  errorTrace: ErrorTracePort;
+  /** The user fields every event carries are read from here. */
+  store: SecureStore;
+}
 
 /** Sets up the error-trace service and its log bridge. */
 export class AnalyticsController {
   readonly logger = new Logger('AnalyticsController');
 
   constructor(
-    private readonly locator: ServiceLocator,
+    private readonly dependencies: AnalyticsControllerDependencies,
     private readonly serverName: string = apiOrigin(),
     private readonly dsn: string = errorTraceDsn,
   ) {}
 
   async enableAnalytics(): Promise<void> {
     this.logger.debug('enabling analytics');
-    const helpImprove = this.locator.get(HelpImprove);
+    const { helpImprove, errorTrace: hub, store } = this.dependencies;
     // The user's choice holds from the first event on.
     helpImprove.apply(await helpImprove.read());
     const bridge = new SentryLogIntegration(helpImprove);
     LoggerController.current?.addPrinter(bridge);
-    const hub = this.locator.get(ErrorTracePort);
     await hub.init({
       dsn: this.dsn,
       serverName: this.serverName,
-      beforeSend: (event, hint) =>
-        sentryBeforeSend(event, hint, { helpImprove, store: this.locator.get(SecureStore) }),
+      beforeSend: (event, hint) => sentryBeforeSend(event, hint, { helpImprove, store }),
     });
     bridge.call(hub);
     // Framework errors reach the error-trace service first, then the hook that was in place.

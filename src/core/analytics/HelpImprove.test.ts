@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestLocator } from '../../di/testLocator';
+import { createTestLocator } from '../../testing/testLocator';
 import { HelpImprove } from './HelpImprove';
 
 function setUp() {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Level } from '../../logger/Level';
 import type { LogRecord } from '../../logger/LogRecord';
-import { createTestLocator } from '../../di/testLocator';
+import { createTestLocator } from '../../testing/testLocator';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { ErrorTracePort } from '../../platform/ports';
 import { HttpError } from '../http/HttpError';

@@ -4,23 +4,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { ApiClient } from '../../core/http/ApiClient';
 import { SecureStore } from '../../core/SecureStore';
-import { registerAuthFeature } from '../../di/registerAuthFeature';
-import { registerEventBus } from '../../di/registerCore';
-import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
-import { registerNodesRepository } from '../../di/registerNodesRepository';
-import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
 import { SignedOutMeanwhile, SignInEpoch } from '../../core/SignInEpoch';
-import { AppDatabase } from '../common/database/AppDatabase';
-import { ConfigurationData } from '../common/database/Configuration';
-import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeature';
+import { AppDatabase } from '../configurations_feature/database/AppDatabase';
+import { ConfigurationData } from '../configurations_feature/store/Configuration';
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { WebSecureStorage } from '../../platform/web/secureStorage';
-import { createTestLocator } from '../../di/testLocator';
-import { startScriptedServer, unusedOrigin } from '../external/scriptedServer';
+import { configurationPipeline } from '../../testing/configurationPipeline';
+import { startScriptedServer, unusedOrigin } from '../../testing/scriptedServer';
 import { AbstractSubscriptionFeature } from '../subscribe_feature/AbstractSubscriptionFeature';
-import { AbstractAuthFeature, AuthType } from './AbstractAuthFeature';
+import { SubscriptionFeature } from '../subscribe_feature/SubscriptionFeature';
+import { type AbstractAuthFeature, AuthType } from './AbstractAuthFeature';
+import { AuthFeature } from './AuthFeature';
 import { preferenceKeys } from '../../core/preferenceKeys';
 
 let demo: DemoServer;
@@ -46,24 +42,32 @@ beforeEach(() => {
   AbstractSubscriptionFeature.currentSubscription = null;
 });
 
-/** A locator over the memory platform, with the back end at `origin`. */
-function setUp(origin = demo.origin, authorization: string | null = null) {
-  const { locator } = createTestLocator(p);
-  locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
-  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: origin, authorization }));
-  registerEventBus(locator);
+/** The features over the memory platform, with the back end at `origin`. */
+function setUp(
+  origin = demo.origin,
+  authorization: string | null = null,
+  store = new SecureStore(p.secureStorage),
+) {
+  const api = new ApiClient({ baseUrl: origin, authorization });
+  const signIns = new SignInEpoch();
   // One stored table for the whole test, as the device has one.
-  locator.registerLazySingleton(AppDatabase, () => database);
-  registerNodesRepository(locator);
-  registerXrayConfigurationRepository(locator);
-  registerConfigurationsFeature(locator);
-  registerSubscriptionsFeature(locator);
-  registerAuthFeature(locator);
+  const configurations = configurationPipeline({
+    api,
+    preferences: p.preferences,
+    database,
+    signIns,
+  });
   return {
-    api: locator.get(ApiClient),
-    auth: locator.get(AbstractAuthFeature),
-    subscriptions: locator.get(AbstractSubscriptionFeature),
-    signIns: locator.get(SignInEpoch),
+    api,
+    auth: new AuthFeature({
+      api,
+      store,
+      preferences: p.preferences,
+      signIns,
+      configurations: configurations.feature,
+    }),
+    subscriptions: new SubscriptionFeature(api, signIns),
+    signIns,
     stored: () => Object.fromEntries(p.secureStorage.values),
   };
 }
@@ -606,15 +610,7 @@ describe('a stored sign-in that no longer opens', () => {
     await new WebSecureStorage(storage).write('authData', 'an-earlier-value');
     const slot = 'kivorn.secure.authData';
     slots.set(slot, slots.get(slot)!.slice(0, -4) + 'AAAA');
-    const { locator } = createTestLocator(p);
-    locator.registerLazySingleton(
-      SecureStore,
-      () => new SecureStore(new WebSecureStorage(storage)),
-    );
-    locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: demo.origin }));
-    registerSubscriptionsFeature(locator);
-    registerAuthFeature(locator);
-    const auth = locator.get(AbstractAuthFeature);
+    const { auth } = setUp(demo.origin, null, new SecureStore(new WebSecureStorage(storage)));
     expect(await auth.isAuthenticated).toBe(false);
     expect(await login(auth, demo.email, demo.password)).toEqual({ ok: true });
     expect(await auth.isAuthenticated).toBe(true);

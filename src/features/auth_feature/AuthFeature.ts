@@ -1,12 +1,11 @@
-import { ApiClient } from '../../core/http/ApiClient';
+import type { ApiClient } from '../../core/http/ApiClient';
 import { errorMessage } from '../../core/errorMessage';
 import { preferenceKeys } from '../../core/preferenceKeys';
-import { SecureStore, secureKeys } from '../../core/SecureStore';
-import { SignInEpoch } from '../../core/SignInEpoch';
-import type { ServiceLocator } from '../../di/ServiceLocator';
+import { type SecureStore, secureKeys } from '../../core/SecureStore';
+import type { SignInEpoch } from '../../core/SignInEpoch';
 import { Logger } from '../../logger/Logger';
-import { PreferencesPort } from '../../platform/ports';
-import { AbstractConfigurationFeature } from '../configurations_feature/AbstractConfigurationFeature';
+import type { PreferencesPort } from '../../platform/ports';
+import type { AbstractConfigurationFeature } from '../configurations_feature/AbstractConfigurationFeature';
 import { AbstractSubscriptionFeature } from '../subscribe_feature/AbstractSubscriptionFeature';
 import { AbstractAuthFeature, type AuthType, type DeleteOutcome } from './AbstractAuthFeature';
 import { AuthResponse } from './AuthResponse';
@@ -23,6 +22,16 @@ export const authPaths = {
   deleteAccount: '/api/v1/user/logout',
 } as const;
 
+export interface AuthFeatureDependencies {
+  api: ApiClient;
+  store: SecureStore;
+  /** Holds the selected configuration's id. */
+  preferences: PreferencesPort;
+  signIns: SignInEpoch;
+  /** A configurations feature for one sign-out; it is disposed afterwards. */
+  configurations: () => AbstractConfigurationFeature;
+}
+
 interface StoredSignIn {
   authData: string | null;
   email: string | null;
@@ -38,13 +47,15 @@ export class AuthFeature extends AbstractAuthFeature {
   private readonly store: SecureStore;
   private readonly preferences: PreferencesPort;
   private readonly signIns: SignInEpoch;
+  private readonly configurations: () => AbstractConfigurationFeature;
 
-  constructor(private readonly locator: ServiceLocator) {
+  constructor(dependencies: AuthFeatureDependencies) {
     super();
-    this.api = locator.get(ApiClient);
-    this.store = locator.get(SecureStore);
-    this.preferences = locator.get(PreferencesPort);
-    this.signIns = locator.get(SignInEpoch);
+    this.api = dependencies.api;
+    this.store = dependencies.store;
+    this.preferences = dependencies.preferences;
+    this.signIns = dependencies.signIns;
+    this.configurations = dependencies.configurations;
   }
 
   async auth(
@@ -224,7 +235,7 @@ export class AuthFeature extends AbstractAuthFeature {
 
   /** The stored servers hold the account's VMess ids: credentials the next user must not get. */
   private async clearConfigurations(): Promise<void> {
-    const configurations = this.locator.get(AbstractConfigurationFeature);
+    const configurations = this.configurations();
     try {
       await configurations.clearConfigurations();
     } finally {

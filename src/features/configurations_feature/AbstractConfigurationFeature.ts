@@ -1,5 +1,5 @@
-import type { Configuration } from '../common/database/Configuration';
-import type { ConfigurationSummary } from '../common/database/ConfigurationSummary';
+import type { Configuration } from './store/Configuration';
+import type { ConfigurationSummary } from './store/ConfigurationSummary';
 
 export abstract class AbstractConfigurationFeature {
   /**

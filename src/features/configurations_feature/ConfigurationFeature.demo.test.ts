@@ -2,17 +2,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DemoServer, startDemo } from '../../../demo/server';
 import type { ApiClient } from '../../core/http/ApiClient';
-import type { ServiceLocator } from '../../di/ServiceLocator';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { AppDatabase } from '../common/database/AppDatabase';
-import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
-import { AbstractNodesRepository } from './AbstractNodesRepository';
+import { NodesRepository } from './download/NodesRepository';
 import { preferenceKeys } from '../../core/preferenceKeys';
-import { signedInPipeline } from './demoPipeline';
-import { failureOf } from './testSupport';
+import {
+  configurationPipeline,
+  type ConfigurationPipeline,
+} from '../../testing/configurationPipeline';
+import { signedInClient } from '../../testing/demoPipeline';
+import { failureOf } from '../../testing/failureOf';
 
 let demo: DemoServer;
-let locator: ServiceLocator;
+let client: ApiClient;
+let pipeline: ConfigurationPipeline;
 let platform: MemoryPlatform;
 let subscribeUrl: string;
 
@@ -26,20 +28,19 @@ beforeEach(async () => {
   demo.setSwitches({});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // Signed in as the demo account, as the home screen is before its refresh.
-  let client: ApiClient;
-  ({ locator, client } = await signedInPipeline(demo, platform));
+  client = await signedInClient(demo);
+  pipeline = configurationPipeline({ api: client, preferences: platform.preferences });
   const account = await client.get('/api/v1/user/getSubscribe');
   subscribeUrl = (account.data as { data: { subscribe_url: string } }).data.subscribe_url;
 });
 
-const feature = () => locator.get(AbstractConfigurationFeature);
-const stored = async () =>
-  (await locator.get(AppDatabase).select().get()).map((row) => row.toJson());
+const feature = () => pipeline.feature();
+const stored = async () => (await pipeline.database.select().get()).map((row) => row.toJson());
 
 describe('a configurations refresh over the demo back end', () => {
   it('stores a working document per server with the availability of its node', async () => {
     const configurations = await feature().fetchActualConfigurations(subscribeUrl);
-    const nodes = await locator.get(AbstractNodesRepository).fetchNodes();
+    const nodes = await new NodesRepository(client).fetchNodes();
 
     expect(configurations.length).toBeGreaterThan(3);
     const networks = new Set<string>();

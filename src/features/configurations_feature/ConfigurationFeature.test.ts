@@ -1,38 +1,29 @@
 // @vitest-environment node
 import { preferenceKeys } from '../../core/preferenceKeys';
-import { SignedOutMeanwhile, SignInEpoch } from '../../core/SignInEpoch';
+import { SignedOutMeanwhile } from '../../core/SignInEpoch';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/http/ApiClient';
-import { registerEventBus } from '../../di/registerCore';
-import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
-import { registerDataBase } from '../../di/registerDataBase';
-import { registerNodesRepository } from '../../di/registerNodesRepository';
-import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
-import type { ServiceLocator } from '../../di/ServiceLocator';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { createTestLocator } from '../../di/testLocator';
-import { AppDatabase } from '../common/database/AppDatabase';
-import type { Configuration } from '../common/database/Configuration';
-import type { ConfigurationSummary } from '../common/database/ConfigurationSummary';
-import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
-import { ConfigurationFeature } from './ConfigurationFeature';
-import { nodesPath } from './NodesRepository';
 import {
-  base64,
-  documentOf,
-  failureOf,
-  link,
-  type LinkJson,
+  configurationPipeline,
+  type ConfigurationPipeline,
+} from '../../testing/configurationPipeline';
+import type { Configuration } from './store/Configuration';
+import type { ConfigurationSummary } from './store/ConfigurationSummary';
+import type { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
+import { nodesPath } from './download/NodesRepository';
+import { failureOf } from '../../testing/failureOf';
+import {
   nodesReply,
   type Reply,
   requested,
   startTestBackEnd,
   type TestBackEnd,
-  vmessLine,
-} from './testSupport';
+} from '../../testing/testBackEnd';
+import { base64, documentOf, link, type LinkJson, vmessLine } from '../../testing/vmessLinks';
 
 let backEnd: TestBackEnd;
-let locator: ServiceLocator;
+let pipeline: ConfigurationPipeline;
 let platform: MemoryPlatform;
 
 beforeAll(async () => {
@@ -44,22 +35,16 @@ beforeEach(() => {
   platform = createMemoryPlatform();
   backEnd.replies.clear();
   backEnd.requests.length = 0;
-  // The app's own registrations over a fresh in-memory database.
-  ({ locator } = createTestLocator(platform));
-  registerEventBus(locator);
-  locator.registerLazySingleton(
-    ApiClient,
-    () => new ApiClient({ baseUrl: backEnd.origin, authorization: 'auth-value' }),
-  );
-  registerDataBase(locator);
-  registerNodesRepository(locator);
-  registerXrayConfigurationRepository(locator);
-  registerConfigurationsFeature(locator);
+  // Over a fresh in-memory database.
+  pipeline = configurationPipeline({
+    api: new ApiClient({ baseUrl: backEnd.origin, authorization: 'auth-value' }),
+    preferences: platform.preferences,
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const subscriptionUrl = () => `${backEnd.subscriptionOrigin}/subscription`;
-const feature = () => locator.get(AbstractConfigurationFeature);
+const feature = () => pipeline.feature();
 
 function serveSubscription(reply: Reply | string) {
   backEnd.replies.set('/subscription', typeof reply === 'string' ? { body: reply } : reply);
@@ -79,12 +64,11 @@ function serve(links: LinkJson[]) {
   backEnd.replies.set(nodesPath, nodesReply(links.map((l) => nodeOf(l))));
 }
 
-const stored = async () =>
-  (await locator.get(AppDatabase).select().get()).map((row) => row.toJson());
+const stored = async () => (await pipeline.database.select().get()).map((row) => row.toJson());
 
 /** The whole stored row of each listed configuration, in list order. */
 const documentsOf = async (configurations: ConfigurationSummary[]) => {
-  const rows = await locator.get(AppDatabase).select().get();
+  const rows = await pipeline.database.select().get();
   return configurations.map((c) => rows.find((row) => row.id === c.id)!.xrayConfigurationJson);
 };
 
@@ -129,7 +113,7 @@ describe('fetchActualConfigurations', () => {
     const [berlin] = await documentsOf(result);
     expect(JSON.parse(berlin!).outbounds[0].streamSettings.network).toBe('grpc');
     // What comes back is the table's rows in table order, without their documents.
-    const rows = await locator.get(AppDatabase).select().get();
+    const rows = await pipeline.database.select().get();
     expect(summary(result)).toEqual(summary(rows));
     expect(result[0]).not.toHaveProperty('xrayConfigurationJson');
   });
@@ -255,7 +239,7 @@ describe('a refused refresh leaves the stored configurations as they were', () =
   it.each<[string, boolean, (instance: AbstractConfigurationFeature) => void]>([
     // The servers list closing meanwhile: the reply is in, so the refresh is finished.
     ['disposed', true, (instance) => instance.dispose()],
-    ['signed out', false, () => locator.get(SignInEpoch).signedOut()],
+    ['signed out', false, () => pipeline.signIns.signedOut()],
   ])('%s after the subscription has arrived, it stores: %s', async (_n, stores, meanwhile) => {
     serve([link()]);
     const instance = feature();
@@ -290,18 +274,6 @@ describe('a refused refresh leaves the stored configurations as they were', () =
     await feature().clearConfigurations();
     expect(await stored()).toEqual([]);
     expect(await feature().checkIfEmpty()).toBe(true);
-  });
-});
-
-describe('registration', () => {
-  it('builds a new feature with new repositories at every lookup, over the one database', () => {
-    const first = feature() as ConfigurationFeature;
-    const second = feature() as ConfigurationFeature;
-    expect(first).toBeInstanceOf(ConfigurationFeature);
-    expect(second).not.toBe(first);
-    expect(second.xrayConfigurationRepository).not.toBe(first.xrayConfigurationRepository);
-    expect(second.nodesRepository).not.toBe(first.nodesRepository);
-    expect(second.database).toBe(first.database);
   });
 });
 

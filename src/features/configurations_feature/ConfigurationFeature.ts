@@ -1,15 +1,25 @@
 import { preferenceKeys } from '../../core/preferenceKeys';
-import { SignInEpoch } from '../../core/SignInEpoch';
+import type { SignInEpoch } from '../../core/SignInEpoch';
 import { unawaited } from '../../core/uncaught';
-import type { ServiceLocator } from '../../di/ServiceLocator';
-import { PreferencesPort } from '../../platform/ports';
-import { AppDatabase } from '../common/database/AppDatabase';
-import { Configuration } from '../common/database/Configuration';
-import type { ConfigurationSummary } from '../common/database/ConfigurationSummary';
-import type { NodeValues, PreparedBatch } from '../common/database/protocol';
+import type { PreferencesPort } from '../../platform/ports';
+import type { AppDatabase } from './database/AppDatabase';
+import { Configuration } from './store/Configuration';
+import type { ConfigurationSummary } from './store/ConfigurationSummary';
+import type { PreparedBatch } from './refresh/preparedBatches';
+import type { NodeValues } from './refresh/storeRefresh';
 import { AbstractConfigurationFeature } from './AbstractConfigurationFeature';
-import { AbstractNodesRepository } from './AbstractNodesRepository';
-import { AbstractXrayConfigurationRepository } from './AbstractXrayConfigurationRepository';
+import type { AbstractNodesRepository } from './download/AbstractNodesRepository';
+import type { AbstractXrayConfigurationRepository } from './download/AbstractXrayConfigurationRepository';
+
+export interface ConfigurationFeatureDependencies {
+  nodesRepository: AbstractNodesRepository;
+  /** This instance's own: `dispose` ends it. */
+  xrayConfigurationRepository: AbstractXrayConfigurationRepository;
+  database: AppDatabase;
+  /** Holds the selected configuration's id. */
+  preferences: PreferencesPort;
+  signIns: SignInEpoch;
+}
 
 /** The configuration pipeline as the screens see it; keeps no state between calls. */
 export class ConfigurationFeature extends AbstractConfigurationFeature {
@@ -19,13 +29,13 @@ export class ConfigurationFeature extends AbstractConfigurationFeature {
   private readonly preferences: PreferencesPort;
   private readonly signIns: SignInEpoch;
 
-  constructor(locator: ServiceLocator) {
+  constructor(dependencies: ConfigurationFeatureDependencies) {
     super();
-    this.nodesRepository = locator.get(AbstractNodesRepository);
-    this.xrayConfigurationRepository = locator.get(AbstractXrayConfigurationRepository);
-    this.database = locator.get(AppDatabase);
-    this.preferences = locator.get(PreferencesPort);
-    this.signIns = locator.get(SignInEpoch);
+    this.nodesRepository = dependencies.nodesRepository;
+    this.xrayConfigurationRepository = dependencies.xrayConfigurationRepository;
+    this.database = dependencies.database;
+    this.preferences = dependencies.preferences;
+    this.signIns = dependencies.signIns;
   }
 
   /**

@@ -4,19 +4,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
-import { ApiClient, PlainHttpClient } from '../../core/http/ApiClient';
+import { PlainHttpClient } from '../../core/http/ApiClient';
 import { SecureStore } from '../../core/SecureStore';
-import { registerExternalServerFeature } from '../../di/registerExternalServerFeature';
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { createTestLocator } from '../../di/testLocator';
-import { AbstractExternalServerFeature } from './AbstractExternalServerFeature';
 import { externalAddresses } from './externalAddresses';
 import { ExternalServerFeature, languageFileMaxBytes } from './ExternalServerFeature';
 import { isIpLiteral } from './ipLiteral';
-import { startScriptedServer, unusedOrigin, type ScriptedServer } from './scriptedServer';
-import { acceptingSelfSigned } from './selfSignedCertificate';
+import {
+  startScriptedServer,
+  unusedOrigin,
+  type ScriptedServer,
+} from '../../testing/scriptedServer';
+import { acceptingSelfSigned } from '../../testing/selfSignedCertificate';
 import { verifyPackage } from './updatePackage';
 
 const packageSize = 300_000;
@@ -275,32 +276,6 @@ describe('getApkVersion', () => {
   ])('answers null on %s and logs an error', async (_n, origin) => {
     expect(await feature(await origin()).getApkVersion()).toBeNull();
     expect(errors()).toHaveLength(1);
-  });
-});
-
-describe('the plain client', () => {
-  it('never sends "Authorization", even to the back end\'s own origin', async () => {
-    const server = await scripted((req, res) => {
-      if (req.url?.startsWith('/ip'))
-        res.writeHead(200, { 'content-type': 'text/plain' }).end('1.2.3.4');
-      else
-        res.writeHead(200, { 'content-type': 'application/json', 'last-modified': 'x' }).end('{}');
-    });
-    const { locator } = createTestLocator(p);
-    locator.registerLazySingleton(SecureStore, () => new SecureStore(p.secureStorage));
-    locator.registerLazySingleton(
-      ApiClient,
-      () => new ApiClient({ baseUrl: server.origin, authorization: 'signed-in' }),
-    );
-    registerExternalServerFeature(locator, externalAddresses(server.origin));
-    const f = locator.get(AbstractExternalServerFeature);
-    await f.getJsonFile('en.json');
-    await f.checkLastModified('en.json');
-    await f.getNetIP();
-    await f.getApkVersion();
-    await f.download(0, () => {}, '/external/k.apk', `${server.origin}/k.apk`, 2);
-    expect(server.requests).toHaveLength(5);
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(Array(5).fill(undefined));
   });
 });
 

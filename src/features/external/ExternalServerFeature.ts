@@ -11,7 +11,7 @@ import {
 import type { ExternalAddresses } from './externalAddresses';
 import { GithubRelease } from './GithubRelease';
 import { isIpLiteral } from './ipLiteral';
-import { checkLanguageFileName } from './nodeTs';
+import { checkLanguageFileName } from '../../core/nodeTs';
 import { isPackageUrlAllowed } from './updatePackage';
 
 /** A language file holds names of countries and cities: far less than this. */

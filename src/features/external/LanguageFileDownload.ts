@@ -5,7 +5,7 @@ import { Logger } from '../../logger/Logger';
 import type { DeviceLocalePort, PreferencesPort } from '../../platform/ports';
 import type { AbstractExternalServerFeature } from './AbstractExternalServerFeature';
 import type { LanguageFileStore } from './LanguageFileStore';
-import { languageFileNameOf } from './nodeTs';
+import { languageFileNameOf } from '../../core/nodeTs';
 
 /** The download of the current locale's language file that the home screen makes at start. */
 export class LanguageFileDownload {

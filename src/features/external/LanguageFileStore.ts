@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../core/json/isJsonObject';
 import type { DirectoriesPort, FileSystemPort } from '../../platform/ports';
-import { checkLanguageFileName, type NodeTs } from './nodeTs';
+import { checkLanguageFileName, type NodeTs } from '../../core/nodeTs';
 
 /** The language files in the documents folder, and the holder of the one read last. */
 export class LanguageFileStore {

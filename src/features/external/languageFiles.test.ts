@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale } from '../../gen/i18n/AppLocale';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { LanguageFileStore } from './LanguageFileStore';
-import { getNodeTSInfo, isLanguageFileName, languageFileNameOf, NodeTs } from './nodeTs';
+import { getNodeTSInfo, isLanguageFileName, languageFileNameOf, NodeTs } from '../../core/nodeTs';
 
 let p: MemoryPlatform;
 let store: LanguageFileStore;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { inTimeZone } from '../../core/testTimeZone';
+import { inTimeZone } from '../../testing/timeZone';
 import { isDownloadNeeded, LastModifiedFormatError, parseLastModified } from './lastModified';
 
 const tenOClock = Date.UTC(2025, 2, 4, 10, 0, 0);

@@ -2,13 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { ApiClient } from '../../core/http/ApiClient';
-import { registerSignInEpoch } from '../../di/registerCore';
-import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeature';
-import { ServiceLocator } from '../../di/ServiceLocator';
+import { SignInEpoch } from '../../core/SignInEpoch';
 import { logging } from '../../logger/Logger';
 import type { LogRecord } from '../../logger/LogRecord';
-import { unusedOrigin } from '../external/scriptedServer';
+import { unusedOrigin } from '../../testing/scriptedServer';
 import { AbstractSubscriptionFeature } from './AbstractSubscriptionFeature';
+import { SubscriptionFeature } from './SubscriptionFeature';
 
 let demo: DemoServer;
 let offline: string;
@@ -38,11 +37,10 @@ beforeEach(() => {
 });
 
 function feature(origin = demo.origin, authorization: string | null = authData) {
-  const locator = new ServiceLocator();
-  registerSignInEpoch(locator);
-  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: origin, authorization }));
-  registerSubscriptionsFeature(locator);
-  return locator.get(AbstractSubscriptionFeature);
+  return new SubscriptionFeature(
+    new ApiClient({ baseUrl: origin, authorization }),
+    new SignInEpoch(),
+  );
 }
 
 describe('fetchActualSubscription', () => {

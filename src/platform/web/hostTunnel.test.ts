@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTunnelHost, type TunnelHost } from '../../../tunnel-host/host';
 import { VmessLink } from '../../features/configurations_feature/vmess/VmessLink';
-import { xrayConfigurationOf } from '../../features/configurations_feature/xray/vmessOutbound';
+import { xrayConfigurationOf } from '../../features/configurations_feature/vmess/vmessOutbound';
 import { HostTunnel, RETRY_FIRST_MS, RETRY_MAX_MS, type Schedule } from './hostTunnel';
 
 const appOrigin = 'http://127.0.0.1:5999';

@@ -4,7 +4,7 @@ import { AppEventBus } from '../../core/events/AppEventBus';
 import { AppLifeCycleEvent, Paused, Resumed } from '../../core/events/events';
 import { registerEventBus } from '../../di/registerCore';
 import type { ServiceLocator } from '../../di/ServiceLocator';
-import { createTestLocator } from '../../di/testLocator';
+import { createTestLocator } from '../../testing/testLocator';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { LifecycleState } from '../../platform/ports';
 import { createAppRouter } from '../navigation/appRouter';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestLocator } from '../../di/testLocator';
+import { createTestLocator } from '../../testing/testLocator';
 import { renderApp } from '../../testing/renderApp';
 import { LateScreen } from './LateScreen';
 import type { ServersListRoute } from './routes';

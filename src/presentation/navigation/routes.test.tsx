@@ -1,7 +1,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestLocator } from '../../di/testLocator';
+import { createTestLocator } from '../../testing/testLocator';
 import { renderApp as renderRoot } from '../../testing/renderApp';
 import { parseQuery } from './location';
 import {

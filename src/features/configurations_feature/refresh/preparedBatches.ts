@@ -1,6 +1,12 @@
-import { DatabaseError } from '../../common/database/DatabaseError';
-import type { PreparedBatch } from '../../common/database/protocol';
+import { DatabaseError } from '../store/DatabaseError';
 import { type BuiltServer, buildServers } from './builtServers';
+
+/** Configurations built on the database worker from a subscription, held there until stored. */
+export interface PreparedBatch {
+  readonly batch: number;
+  /** How many configurations the subscription gave. */
+  readonly count: number;
+}
 
 /** Batches kept at most; a refresh that never stores its batch cannot hold memory for long. */
 const keptBatches = 4;

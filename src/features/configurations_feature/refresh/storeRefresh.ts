@@ -1,10 +1,12 @@
-import { ConfigurationData } from '../../common/database/Configuration';
-import type { ConfigurationsStore } from '../../common/database/configurationsStore';
-import { toRowValues } from '../../common/database/configurationsTable';
-import type { NodeValues } from '../../common/database/protocol';
-import { isSameServer } from '../../common/database/sameServer';
-import { uuidV4 } from '../uuidV4';
+import { ConfigurationData } from '../store/Configuration';
+import type { ConfigurationsStore } from '../store/configurationsStore';
+import { toRowValues } from '../store/configurationsTable';
+import { isSameServer } from '../store/sameServer';
+import { uuidV4 } from './uuidV4';
 import type { BuiltServer } from './builtServers';
+
+/** A back-end node as the refresh matches it: name, host, port and its availability. */
+export type NodeValues = [name: string, host: string, port: string, availableStatus: number];
 
 // Length-prefixed, so that no two different (name, host, port) triples share a key.
 const serverKey = (name: string, host: string, port: string) =>

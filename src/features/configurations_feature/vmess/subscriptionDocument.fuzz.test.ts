@@ -3,25 +3,12 @@
 // a format failure, and a refused one leaves the stored configurations exactly as they were.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/http/ApiClient';
-import { registerEventBus } from '../../../di/registerCore';
-import { registerConfigurationsFeature } from '../../../di/registerConfigurationsFeature';
-import { registerDataBase } from '../../../di/registerDataBase';
-import { registerNodesRepository } from '../../../di/registerNodesRepository';
-import { registerXrayConfigurationRepository } from '../../../di/registerXrayConfigurationRepository';
-import { createTestLocator } from '../../../di/testLocator';
+import { configurationPipeline } from '../../../testing/configurationPipeline';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { AppDatabase } from '../../common/database/AppDatabase';
-import type { ConfigurationData } from '../../common/database/Configuration';
-import { AbstractConfigurationFeature } from '../AbstractConfigurationFeature';
-import { nodesPath } from '../NodesRepository';
-import {
-  base64,
-  link,
-  type LinkJson,
-  nodesReply,
-  startTestBackEnd,
-  type TestBackEnd,
-} from '../testSupport';
+import type { ConfigurationData } from '../store/Configuration';
+import { nodesPath } from '../download/NodesRepository';
+import { nodesReply, startTestBackEnd, type TestBackEnd } from '../../../testing/testBackEnd';
+import { base64, link, type LinkJson } from '../../../testing/vmessLinks';
 import { parseSubscription } from './subscriptionDocument';
 import { SubscriptionFormatError } from './SubscriptionFormatError';
 
@@ -164,15 +151,12 @@ afterAll(() => backEnd.stop());
 
 it('reads every mutated document whole or refuses it, and a refusal stores nothing', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const { locator } = createTestLocator(createMemoryPlatform());
-  registerEventBus(locator);
-  locator.registerLazySingleton(ApiClient, () => new ApiClient({ baseUrl: backEnd.origin }));
-  registerDataBase(locator);
-  registerNodesRepository(locator);
-  registerXrayConfigurationRepository(locator);
-  registerConfigurationsFeature(locator);
-  const feature = locator.get(AbstractConfigurationFeature);
-  const database = locator.get(AppDatabase);
+  const pipeline = configurationPipeline({
+    api: new ApiClient({ baseUrl: backEnd.origin }),
+    preferences: createMemoryPlatform().preferences,
+  });
+  const feature = pipeline.feature();
+  const database = pipeline.database;
   const storedRows = async () => rowsOf(await database.select().get());
   const url = `${backEnd.subscriptionOrigin}/subscription`;
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { base64, documentOf, link, vmessLine } from '../testSupport';
+import { base64, documentOf, link, vmessLine } from '../../../testing/vmessLinks';
 import { parseSubscription, subscriptionLines } from './subscriptionDocument';
 import { SubscriptionFormatError, UnsupportedLinkError } from './SubscriptionFormatError';
 

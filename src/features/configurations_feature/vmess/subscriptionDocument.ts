@@ -1,4 +1,4 @@
-import { xrayConfigurationOf } from '../xray/vmessOutbound';
+import { xrayConfigurationOf } from './vmessOutbound';
 import type { XrayConfiguration } from '../xray/XrayConfiguration';
 import { decodeBase64Strict } from './strictBase64';
 import {

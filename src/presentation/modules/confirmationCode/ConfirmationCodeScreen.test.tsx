@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestLocator } from '../../../di/testLocator';
+import { createTestLocator } from '../../../testing/testLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { renderApp } from '../../../testing/renderApp';

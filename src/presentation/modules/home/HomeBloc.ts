@@ -9,7 +9,7 @@ import { SignInEpoch } from '../../../core/SignInEpoch';
 import { AbstractTunnelChannelHandler } from '../../../core/tunnel/TunnelChannelHandler';
 import { reportUncaughtError, unawaited } from '../../../core/uncaught';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
-import type { Configuration } from '../../../features/common/database/Configuration';
+import type { Configuration } from '../../../features/configurations_feature/store/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { LanguageFileDownload } from '../../../features/external/LanguageFileDownload';

@@ -7,14 +7,14 @@ import {
   TunnelChannelHandler,
 } from '../../../core/tunnel/TunnelChannelHandler';
 import { registerHomeCollaborators } from '../../../di/registerHomeCollaborators';
-import { createTestLocator } from '../../../di/testLocator';
+import { createTestLocator } from '../../../testing/testLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { GithubRelease } from '../../../features/external/GithubRelease';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
-import { NodeTs } from '../../../features/external/nodeTs';
+import { NodeTs } from '../../../core/nodeTs';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { renderApp } from '../../../testing/renderApp';
 import { ScriptedAuthFeature } from '../../../testing/ScriptedAuthFeature';

@@ -1,20 +1,17 @@
 // @vitest-environment node
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inTimeZone } from '../../../core/testTimeZone';
+import { inTimeZone } from '../../../testing/timeZone';
 import { startDemo, type DemoServer } from '../../../../demo/server';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { registerSecureStorage } from '../../../di/registerCore';
 import { registerExternalServerFeature } from '../../../di/registerExternalServerFeature';
-import { createTestLocator } from '../../../di/testLocator';
+import { createTestLocator } from '../../../testing/testLocator';
 import { externalAddresses } from '../../../features/external/externalAddresses';
 import { ExternalServerFeature } from '../../../features/external/ExternalServerFeature';
 import { parseLastModified } from '../../../features/external/lastModified';
-import { getNodeTSInfo, NodeTs } from '../../../features/external/nodeTs';
-import {
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../../features/external/scriptedServer';
+import { getNodeTSInfo, NodeTs } from '../../../core/nodeTs';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { AppLocale } from '../../../gen/i18n/AppLocale';
 import { logging } from '../../../logger/Logger';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';

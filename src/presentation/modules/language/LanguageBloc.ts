@@ -3,7 +3,7 @@ import type { ServiceLookup } from '../../../core/ServiceLookup';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { isDownloadNeeded } from '../../../features/external/lastModified';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
-import { languageFileNameOf } from '../../../features/external/nodeTs';
+import { languageFileNameOf } from '../../../core/nodeTs';
 import { Logger } from '../../../logger/Logger';
 import { FileSystemPort } from '../../../platform/ports';
 import { SelectedLanguage, type LanguageEvent } from './LanguageEvent';

@@ -1,10 +1,10 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferenceKeys } from '../../../core/preferenceKeys';
-import { createTestLocator, type TestLocator } from '../../../di/testLocator';
+import { createTestLocator, type TestLocator } from '../../../testing/testLocator';
 import { AbstractExternalServerFeature } from '../../../features/external/AbstractExternalServerFeature';
 import { LanguageFileStore } from '../../../features/external/LanguageFileStore';
-import { NodeTs } from '../../../features/external/nodeTs';
+import { NodeTs } from '../../../core/nodeTs';
 import { Utils } from '../../../utils/Utils';
 import { renderApp } from '../../../testing/renderApp';
 import { SettingsLanguageScreen } from './SettingsLanguageScreen';

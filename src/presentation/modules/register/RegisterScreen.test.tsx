@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createTestLocator } from '../../../di/testLocator';
+import { createTestLocator } from '../../../testing/testLocator';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { logging } from '../../../logger/Logger';
 import type { LogRecord } from '../../../logger/LogRecord';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { valueEquals } from '../../../core/equality';
-import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
+import { ConfigurationSummary } from '../../../features/configurations_feature/store/ConfigurationSummary';
 import { AvailableGroupType, ServerInfo } from './ServerInfo';
 
 let serial = 0;

@@ -1,5 +1,5 @@
 import { CountriesList } from '../../../core/countriesList';
-import type { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
+import type { ConfigurationSummary } from '../../../features/configurations_feature/store/ConfigurationSummary';
 
 /** The key a row is grouped under. */
 export abstract class GroupType {}

@@ -7,19 +7,22 @@ import { CancelServersRequest } from '../../../core/events/events';
 import { UpdateHomeScreenSelectedConfiguration } from './UpdateHomeScreenSelectedConfiguration';
 import type { ApiClient } from '../../../core/http/ApiClient';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
+import { configurationFeatureDependencies } from '../../../di/registerConfigurationsFeature';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
-import { AppDatabase } from '../../../features/common/database/AppDatabase';
-import { ConfigurationData } from '../../../features/common/database/Configuration';
-import { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
-import {
-  type DatabaseConnection,
-  InlineConnection,
-} from '../../../features/common/database/connection';
-import type { DbOp, DbRequestOf, DbResultOf } from '../../../features/common/database/protocol';
-import { signedInPipeline } from '../../../features/configurations_feature/demoPipeline';
+import { AppDatabase } from '../../../features/configurations_feature/database/AppDatabase';
+import { ConfigurationData } from '../../../features/configurations_feature/store/Configuration';
+import { ConfigurationSummary } from '../../../features/configurations_feature/store/ConfigurationSummary';
+import { InlineConnection } from '../../../features/configurations_feature/database/connection';
+import type { DatabaseConnection } from '../../../features/configurations_feature/database/DatabaseConnection';
+import type {
+  DbOp,
+  DbRequestOf,
+  DbResultOf,
+} from '../../../features/configurations_feature/database/protocol';
+import { signedInPipeline } from '../../../testing/demoPipeline';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { ConfigurationFeature } from '../../../features/configurations_feature/ConfigurationFeature';
-import { NodesRepository } from '../../../features/configurations_feature/NodesRepository';
+import { NodesRepository } from '../../../features/configurations_feature/download/NodesRepository';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { SignInEpoch } from '../../../core/SignInEpoch';
 import { SubscriptionFeature } from '../../../features/subscribe_feature/SubscriptionFeature';
@@ -323,7 +326,7 @@ describe('a refresh', () => {
       }
     }
     const bloc = new ServerListBloc({
-      configurationFeature: new UnreadableTable(locator),
+      configurationFeature: new UnreadableTable(configurationFeatureDependencies(locator)),
       eventBus: new AppEventBus(),
       preferences,
     });
@@ -463,7 +466,7 @@ describe('a selection made while a refresh replaces the table', () => {
       }
     }
     const bloc = new ServerListBloc({
-      configurationFeature: new LateReturn(locator),
+      configurationFeature: new LateReturn(configurationFeatureDependencies(locator)),
       eventBus: new AppEventBus(),
       preferences,
     });

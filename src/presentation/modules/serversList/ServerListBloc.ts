@@ -5,7 +5,7 @@ import { CancelServersRequest } from '../../../core/events/events';
 import { UpdateHomeScreenSelectedConfiguration } from './UpdateHomeScreenSelectedConfiguration';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import type { ServiceLookup } from '../../../core/ServiceLookup';
-import type { ConfigurationSummary } from '../../../features/common/database/ConfigurationSummary';
+import type { ConfigurationSummary } from '../../../features/configurations_feature/store/ConfigurationSummary';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { Logger } from '../../../logger/Logger';

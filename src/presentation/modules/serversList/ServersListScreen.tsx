@@ -5,7 +5,7 @@ import {
   useSideEffectHandlers,
   type SideEffectHandlers,
 } from '../../../core/bloc/hooks';
-import { getNodeTSInfo, NodeTs } from '../../../features/external/nodeTs';
+import { getNodeTSInfo, NodeTs } from '../../../core/nodeTs';
 import { AppIcons } from '../../../theme/AppIcons';
 import { useLocator } from '../../app/locatorContext';
 import { useControlLabels, useTranslations } from '../../app/localeHooks';

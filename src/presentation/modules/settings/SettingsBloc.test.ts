@@ -3,7 +3,7 @@ import { appVersion } from '../../../core/buildConfig';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
-import { accountRecord } from '../../../features/subscribe_feature/testRecord';
+import { accountRecord } from '../../../testing/accountRecord';
 import { SettingsBloc } from './SettingsBloc';
 import type { SettingsAction } from '../../navigation/routes';
 import {

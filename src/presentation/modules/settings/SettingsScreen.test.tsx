@@ -4,7 +4,7 @@ import { appVersion } from '../../../core/buildConfig';
 import { preferenceKeys } from '../../../core/preferenceKeys';
 import { setUncaughtErrorHandler } from '../../../core/uncaught';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
-import { accountRecord } from '../../../features/subscribe_feature/testRecord';
+import { accountRecord } from '../../../testing/accountRecord';
 import { renderApp } from '../../../testing/renderApp';
 import type { SettingsAction } from '../../navigation/routes';
 import { SettingsScreen } from './SettingsScreen';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { createTestLocator } from '../../../di/testLocator';
+import { createTestLocator } from '../../../testing/testLocator';
 import { renderApp } from '../../../testing/renderApp';
 import { paths } from '../../navigation/routes';
 import { settle } from '../../../testing/ScriptedAuthFeature';

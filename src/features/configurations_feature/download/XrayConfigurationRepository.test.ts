@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppEventBus } from '../../core/events/AppEventBus';
-import { CancelServersRequest } from '../../core/events/events';
-import { ApiClient } from '../../core/http/ApiClient';
-import { HttpError } from '../../core/http/HttpError';
-import { ServiceLocator } from '../../di/ServiceLocator';
-import { AppDatabase } from '../common/database/AppDatabase';
-import { SubscriptionFormatError } from './vmess/SubscriptionFormatError';
+import { AppEventBus } from '../../../core/events/AppEventBus';
+import { CancelServersRequest } from '../../../core/events/events';
+import { ApiClient } from '../../../core/http/ApiClient';
+import { HttpError } from '../../../core/http/HttpError';
+import { AppDatabase } from '../database/AppDatabase';
+import { SubscriptionFormatError } from '../vmess/SubscriptionFormatError';
 import { XrayConfigurationRepository } from './XrayConfigurationRepository';
-import {
-  documentOf,
-  failureOf,
-  link,
-  requested,
-  startTestBackEnd,
-  type TestBackEnd,
-  vmessLine,
-} from './testSupport';
+import { failureOf } from '../../../testing/failureOf';
+import { requested, startTestBackEnd, type TestBackEnd } from '../../../testing/testBackEnd';
+import { documentOf, link, vmessLine } from '../../../testing/vmessLinks';
 
 /** The real bus, counting its live subscriptions. */
 class CountingBus extends AppEventBus {
@@ -34,7 +27,9 @@ class CountingBus extends AppEventBus {
 }
 
 let backEnd: TestBackEnd;
-let locator: ServiceLocator;
+let bus: CountingBus;
+let api: ApiClient;
+let database: AppDatabase;
 
 beforeAll(async () => {
   backEnd = await startTestBackEnd();
@@ -44,23 +39,21 @@ afterAll(() => backEnd.stop());
 beforeEach(() => {
   backEnd.replies.clear();
   backEnd.requests.length = 0;
-  locator = new ServiceLocator();
-  locator.registerLazySingleton(AppEventBus, () => new CountingBus());
-  locator.registerLazySingleton(
-    ApiClient,
-    () => new ApiClient({ baseUrl: backEnd.origin, authorization: 'secret-auth' }),
-  );
-  locator.registerLazySingleton(AppDatabase, () => new AppDatabase());
+  bus = new CountingBus();
+  api = new ApiClient({ baseUrl: backEnd.origin, authorization: 'secret-auth' });
+  database = new AppDatabase();
 });
+
+/** A repository over the one bus, client and database of the test, as the app has them. */
+const newRepository = () =>
+  new XrayConfigurationRepository({ apiClient: api, eventBus: bus, database });
 
 const url = (path: string) => `${backEnd.subscriptionOrigin}${path}`;
 
 describe('XrayConfigurationRepository', () => {
   it('builds one configuration per line, sending no authorisation to the subscription host', async () => {
     backEnd.replies.set('/sub', { body: documentOf([vmessLine(link()), vmessLine(link())]) });
-    const prepared = await new XrayConfigurationRepository(locator).fetchXrayConfigurations(
-      url('/sub'),
-    );
+    const prepared = await newRepository().fetchXrayConfigurations(url('/sub'));
     expect(prepared.count).toBe(2);
     expect(backEnd.requests).toEqual([{ path: '/sub', authorization: undefined }]);
   });
@@ -76,17 +69,17 @@ describe('XrayConfigurationRepository', () => {
     ],
   ])('fails on %s', async (_name, reply, type) => {
     backEnd.replies.set('/sub', reply);
-    const repository = new XrayConfigurationRepository(locator);
+    const repository = newRepository();
     expect(await failureOf(repository.fetchXrayConfigurations(url('/sub')))).toBeInstanceOf(type);
   });
 
   it('cancels the pending download of every live repository on CancelServersRequest', async () => {
     backEnd.replies.set('/hang', { body: '', hang: true });
-    const first = new XrayConfigurationRepository(locator);
-    const second = new XrayConfigurationRepository(locator);
+    const first = newRepository();
+    const second = newRepository();
     const fetches = [first, second].map((r) => failureOf(r.fetchXrayConfigurations(url('/hang'))));
     await requested(backEnd, '/hang', 2);
-    locator.get(AppEventBus).fire(new CancelServersRequest());
+    bus.fire(new CancelServersRequest());
     for (const error of await Promise.all(fetches)) {
       expect((error as HttpError).kind).toBe('cancelled');
     }
@@ -94,9 +87,9 @@ describe('XrayConfigurationRepository', () => {
 
   it('leaves a finished download alone and uses a new token for the next one', async () => {
     backEnd.replies.set('/sub', { body: documentOf([vmessLine(link())]) });
-    const repository = new XrayConfigurationRepository(locator);
+    const repository = newRepository();
     await repository.fetchXrayConfigurations(url('/sub'));
-    locator.get(AppEventBus).fire(new CancelServersRequest());
+    bus.fire(new CancelServersRequest());
     await Promise.resolve();
     expect((await repository.fetchXrayConfigurations(url('/sub'))).count).toBe(1);
   });
@@ -104,7 +97,7 @@ describe('XrayConfigurationRepository', () => {
   it('cancels its own pending download when disposed, and every later one', async () => {
     backEnd.replies.set('/hang', { body: '', hang: true });
     backEnd.replies.set('/sub', { body: documentOf([vmessLine(link())]) });
-    const repository = new XrayConfigurationRepository(locator);
+    const repository = newRepository();
     const pending = failureOf(repository.fetchXrayConfigurations(url('/hang')));
     await requested(backEnd, '/hang');
     repository.dispose();
@@ -114,8 +107,7 @@ describe('XrayConfigurationRepository', () => {
   });
 
   it('listens while it lives and stops when disposed', () => {
-    const bus = locator.get(AppEventBus) as CountingBus;
-    const repository = new XrayConfigurationRepository(locator);
+    const repository = newRepository();
     expect(bus.live).toBe(1);
     repository.dispose();
     repository.dispose();

@@ -1,17 +1,19 @@
-import { ConfigurationData } from './Configuration';
-import type { ConfigurationSummary } from './ConfigurationSummary';
+import { ConfigurationData } from '../store/Configuration';
+import type { ConfigurationSummary } from '../store/ConfigurationSummary';
 import {
   type ListFilter,
   schemaVersion,
   tableName,
   toRowValues,
   type RowValues,
-} from './configurationsTable';
-import { type DatabaseConnection, defaultConnection } from './connection';
-import { DatabaseError } from './DatabaseError';
-import { readListText } from './listText';
-import type { NodeValues, PreparedBatch } from './protocol';
-import type { ServerIdentity } from './sameServer';
+} from '../store/configurationsTable';
+import { defaultConnection } from './connection';
+import type { DatabaseConnection } from './DatabaseConnection';
+import { DatabaseError } from '../store/DatabaseError';
+import { readListText } from '../store/listText';
+import type { PreparedBatch } from '../refresh/preparedBatches';
+import type { NodeValues } from '../refresh/storeRefresh';
+import type { ServerIdentity } from '../store/sameServer';
 
 const toData = (v: RowValues) => new ConfigurationData(v[0], v[1], v[2], v[3], v[4], v[5]);
 

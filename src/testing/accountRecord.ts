@@ -1,5 +1,5 @@
 // For tests: an account record as the back end sends it, with the fields a test names changed.
-import { Subscription } from './Subscription';
+import { Subscription } from '../features/subscribe_feature/Subscription';
 
 export function accountRecord(
   data: Record<string, unknown> = {},

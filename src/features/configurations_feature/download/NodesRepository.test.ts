@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../core/http/ApiClient';
-import { HttpError } from '../../core/http/HttpError';
-import { NodesFormatError } from './nodes/NodesResponse';
+import { ApiClient } from '../../../core/http/ApiClient';
+import { HttpError } from '../../../core/http/HttpError';
+import { NodesFormatError } from '../nodes/NodesResponse';
 import { nodesPath, NodesRepository } from './NodesRepository';
+import { failureOf } from '../../../testing/failureOf';
 import {
-  failureOf,
   nodesReply,
   type Reply,
   startTestBackEnd,
   type TestBackEnd,
-} from './testSupport';
+} from '../../../testing/testBackEnd';
 
 let backEnd: TestBackEnd;
 let repository: NodesRepository;

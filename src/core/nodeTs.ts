@@ -1,5 +1,5 @@
-import { AppLocale } from '../../gen/i18n/AppLocale';
-import { isJsonObject, type JsonObject } from '../../core/json/isJsonObject';
+import { AppLocale } from '../gen/i18n/AppLocale';
+import { isJsonObject, type JsonObject } from './json/isJsonObject';
 
 /**
  * A language file's name is an `AppLocale` member's name + ".json". Anything else never reaches

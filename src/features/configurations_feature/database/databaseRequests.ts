@@ -1,6 +1,6 @@
-import { PreparedBatches } from '../../configurations_feature/refresh/preparedBatches';
-import { storeRefresh } from '../../configurations_feature/refresh/storeRefresh';
-import type { ConfigurationsStore } from './configurationsStore';
+import { PreparedBatches } from '../refresh/preparedBatches';
+import { storeRefresh } from '../refresh/storeRefresh';
+import type { ConfigurationsStore } from '../store/configurationsStore';
 import type {
   DbOp,
   DbRequest,

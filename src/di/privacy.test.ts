@@ -1,27 +1,26 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { startDemo, type DemoServer } from '../../../demo/server';
-import { registerAuthFeature } from '../../di/registerAuthFeature';
-import { registerConfigurationsFeature } from '../../di/registerConfigurationsFeature';
-import { registerEventBus } from '../../di/registerCore';
-import { registerDataBase } from '../../di/registerDataBase';
-import { registerNodesRepository } from '../../di/registerNodesRepository';
-import { registerXrayConfigurationRepository } from '../../di/registerXrayConfigurationRepository';
-import { registerExternalServerFeature } from '../../di/registerExternalServerFeature';
-import { registerSubscriptionsFeature } from '../../di/registerSubscriptionsFeature';
-import { createTestLocator } from '../../di/testLocator';
-import { AbstractAuthFeature, AuthType } from '../../features/auth_feature/AbstractAuthFeature';
-import { AbstractExternalServerFeature } from '../../features/external/AbstractExternalServerFeature';
-import { externalAddresses } from '../../features/external/externalAddresses';
-import { AbstractSubscriptionFeature } from '../../features/subscribe_feature/AbstractSubscriptionFeature';
-import { initLogging } from '../../logger/initLogging';
-import { Logger } from '../../logger/Logger';
-import type { LogRecord } from '../../logger/LogRecord';
-import { LoggerController } from '../../logger/printers';
-import { ApiClient } from '../http/ApiClient';
-import { SecureStore } from '../SecureStore';
-import { AnalyticsController } from './AnalyticsController';
-import { HelpImprove } from './HelpImprove';
+import { startDemo, type DemoServer } from '../../demo/server';
+import { registerAuthFeature } from './registerAuthFeature';
+import { registerConfigurationsFeature } from './registerConfigurationsFeature';
+import { createAnalyticsController, registerEventBus } from './registerCore';
+import { registerDataBase } from './registerDataBase';
+import { registerNodesRepository } from './registerNodesRepository';
+import { registerXrayConfigurationRepository } from './registerXrayConfigurationRepository';
+import { registerExternalServerFeature } from './registerExternalServerFeature';
+import { registerSubscriptionsFeature } from './registerSubscriptionsFeature';
+import { createTestLocator } from '../testing/testLocator';
+import { AbstractAuthFeature, AuthType } from '../features/auth_feature/AbstractAuthFeature';
+import { AbstractExternalServerFeature } from '../features/external/AbstractExternalServerFeature';
+import { externalAddresses } from '../features/external/externalAddresses';
+import { AbstractSubscriptionFeature } from '../features/subscribe_feature/AbstractSubscriptionFeature';
+import { initLogging } from '../logger/initLogging';
+import { Logger } from '../logger/Logger';
+import type { LogRecord } from '../logger/LogRecord';
+import { LoggerController } from '../logger/printers';
+import { ApiClient } from '../core/http/ApiClient';
+import { SecureStore } from '../core/SecureStore';
+import { HelpImprove } from '../core/analytics/HelpImprove';
 
 let demo: DemoServer;
 beforeAll(async () => {
@@ -51,7 +50,7 @@ it('no log line, breadcrumb or event of a full account run carries a secret', as
   registerSubscriptionsFeature(locator);
   registerAuthFeature(locator);
   registerExternalServerFeature(locator, externalAddresses(demo.origin));
-  await new AnalyticsController(locator, demo.origin, '').enableAnalytics();
+  await createAnalyticsController(locator, demo.origin, '').enableAnalytics();
   const records: LogRecord[] = [];
   // A printer beside the bridge sees every record the bridge sees.
   const controller = LoggerController.current!;

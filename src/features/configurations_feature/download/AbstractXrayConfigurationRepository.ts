@@ -1,4 +1,4 @@
-import type { PreparedBatch } from '../common/database/protocol';
+import type { PreparedBatch } from '../refresh/preparedBatches';
 
 export abstract class AbstractXrayConfigurationRepository {
   /**

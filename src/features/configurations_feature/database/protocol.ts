@@ -1,16 +1,8 @@
-import type { ListFilter, RowValues } from './configurationsTable';
-import type { Storage, StoreLocation } from './openStore';
+import type { PreparedBatch } from '../refresh/preparedBatches';
+import type { NodeValues } from '../refresh/storeRefresh';
+import type { ListFilter, RowValues } from '../store/configurationsTable';
+import type { Storage, StoreLocation } from '../store/openStore';
 import type { WireError } from './wireError';
-
-/** Configurations built on the database worker from a subscription, held there until stored. */
-export interface PreparedBatch {
-  readonly batch: number;
-  /** How many configurations the subscription gave. */
-  readonly count: number;
-}
-
-/** A back-end node as the refresh matches it: name, host, port and its availability. */
-export type NodeValues = [name: string, host: string, port: string, availableStatus: number];
 
 /** What each operation takes and gives back; the same on the worker and inline. */
 export interface DbOperations {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LinkError } from '../vmess/SubscriptionFormatError';
-import { VmessLink } from '../vmess/VmessLink';
-import { Fingerprint, HeaderType, Transport } from './enums';
+import { LinkError } from './SubscriptionFormatError';
+import { VmessLink } from './VmessLink';
+import { Fingerprint, HeaderType, Transport } from '../xray/enums';
 import { vmessOutbound, xrayConfigurationOf } from './vmessOutbound';
 
 const userId = '5f0c8a52-1d7e-4b43-9e1a-6c2f4c1d9b7e';

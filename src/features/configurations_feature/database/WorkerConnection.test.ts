@@ -1,18 +1,15 @@
 // @vitest-environment node
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConfigurationsStore } from './configurationsStore';
-import { InvalidDataError } from './configurationsTable';
+import { ConfigurationsStore } from '../store/configurationsStore';
+import { InvalidDataError } from '../store/configurationsTable';
 import { databaseAnswerLimitMs, WorkerConnection } from './WorkerConnection';
-import type { Storage, StoreLocation } from './openStore';
+import type { Storage, StoreLocation } from '../store/openStore';
 import { answer, DatabaseRequests } from './databaseRequests';
-import { DatabaseError } from './DatabaseError';
+import { DatabaseError } from '../store/DatabaseError';
 import type { FromWorker, ToWorker } from './protocol';
-import {
-  SubscriptionFormatError,
-  UnsupportedLinkError,
-} from '../../configurations_feature/vmess/SubscriptionFormatError';
-import { documentOf, link, vmessLine } from '../../configurations_feature/testSupport';
+import { SubscriptionFormatError, UnsupportedLinkError } from '../vmess/SubscriptionFormatError';
+import { documentOf, link, vmessLine } from '../../../testing/vmessLinks';
 
 /**
  * Stands in for the module worker: the worker's own answers over a real store, in later turns,

@@ -2,12 +2,12 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase } from './AppDatabase';
-import { ConfigurationData } from './Configuration';
-import { createTableStatement, InvalidDataError } from './configurationsTable';
-import { ConfigurationsStore } from './configurationsStore';
+import { ConfigurationData } from '../store/Configuration';
+import { createTableStatement, InvalidDataError } from '../store/configurationsTable';
+import { ConfigurationsStore } from '../store/configurationsStore';
 import { InlineConnection } from './connection';
-import { DatabaseError } from './DatabaseError';
-import { documentOf, link, vmessLine } from '../../configurations_feature/testSupport';
+import { DatabaseError } from '../store/DatabaseError';
+import { documentOf, link, vmessLine } from '../../../testing/vmessLinks';
 
 const row = (id: string, name = `US|City ${id}`) =>
   new ConfigurationData(id, `{"id":"${id}"}`, name, `${id}.example`, '443', 1);

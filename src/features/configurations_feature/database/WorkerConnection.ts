@@ -1,6 +1,6 @@
-import type { DatabaseConnection } from './connection';
-import { DatabaseError } from './DatabaseError';
-import type { StoreLocation } from './openStore';
+import type { DatabaseConnection } from './DatabaseConnection';
+import { DatabaseError } from '../store/DatabaseError';
+import type { StoreLocation } from '../store/openStore';
 import type { DbOp, DbRequestOf, DbResultOf, FromWorker, ToWorker } from './protocol';
 import { fromWireError } from './wireError';
 

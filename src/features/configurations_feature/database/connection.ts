@@ -1,15 +1,11 @@
 import { errorMessage } from '../../../core/errorMessage';
-import { DatabaseError } from './DatabaseError';
+import { DatabaseError } from '../store/DatabaseError';
 import type { DatabaseRequests } from './databaseRequests';
-import type { OpenedStore } from './openStore';
+import type { OpenedStore } from '../store/openStore';
+import type { DatabaseConnection } from './DatabaseConnection';
 import type { DbOp, DbRequestOf, DbResultOf, WorkerRequest } from './protocol';
 import { fromWireError } from './wireError';
 import { WorkerConnection } from './WorkerConnection';
-
-/** Runs the database's operations; opens the database at the first one. */
-export interface DatabaseConnection {
-  execute<K extends DbOp>(request: DbRequestOf<K>): Promise<DbResultOf<K>>;
-}
 
 /**
  * SQLite in memory on the calling thread, behind the same interface and with the same answers
@@ -20,7 +16,7 @@ export class InlineConnection implements DatabaseConnection {
 
   constructor(
     private readonly open: () => Promise<OpenedStore> = async () =>
-      (await import('./openStore')).openStore('memory'),
+      (await import('../store/openStore')).openStore('memory'),
   ) {}
 
   async execute<K extends DbOp>(request: DbRequestOf<K>): Promise<DbResultOf<K>> {

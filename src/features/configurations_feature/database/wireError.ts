@@ -1,10 +1,7 @@
 import { errorMessage } from '../../../core/errorMessage';
-import {
-  SubscriptionFormatError,
-  UnsupportedLinkError,
-} from '../../configurations_feature/vmess/SubscriptionFormatError';
-import { type FieldProblem, InvalidDataError } from './configurationsTable';
-import { DatabaseError } from './DatabaseError';
+import { SubscriptionFormatError, UnsupportedLinkError } from '../vmess/SubscriptionFormatError';
+import { type FieldProblem, InvalidDataError } from '../store/configurationsTable';
+import { DatabaseError } from '../store/DatabaseError';
 
 /** A failure on the database worker in a form that crosses to the page and back into its kind. */
 export type WireError =

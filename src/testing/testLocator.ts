@@ -1,9 +1,9 @@
 // For tests: a fresh locator over the in-memory stand-ins, as start-up would fill it.
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { Platform } from '../platform/ports';
-import { registerAnalytics, registerSignInEpoch } from './registerCore';
-import { registerPlatform } from './registerPlatform';
-import { ServiceLocator } from './ServiceLocator';
+import { registerAnalytics, registerSignInEpoch } from '../di/registerCore';
+import { registerPlatform } from '../di/registerPlatform';
+import { ServiceLocator } from '../di/ServiceLocator';
 
 export interface TestLocator<P extends Platform = MemoryPlatform> {
   locator: ServiceLocator;

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../core/http/ApiClient';
+import type { ApiClient } from '../../../core/http/ApiClient';
 import { AbstractNodesRepository } from './AbstractNodesRepository';
-import { type Node, NodesResponse } from './nodes/NodesResponse';
+import { type Node, NodesResponse } from '../nodes/NodesResponse';
 
 export const nodesPath = '/api/v1/user/nodes';
 

@@ -1,12 +1,19 @@
-import { AppEventBus } from '../../core/events/AppEventBus';
-import { CancelServersRequest } from '../../core/events/events';
-import { ApiClient } from '../../core/http/ApiClient';
-import { CancelHandle } from '../../core/http/CancelHandle';
-import type { ServiceLocator } from '../../di/ServiceLocator';
-import { AppDatabase } from '../common/database/AppDatabase';
-import type { PreparedBatch } from '../common/database/protocol';
+import type { AppEventBus } from '../../../core/events/AppEventBus';
+import { CancelServersRequest } from '../../../core/events/events';
+import type { ApiClient } from '../../../core/http/ApiClient';
+import { CancelHandle } from '../../../core/http/CancelHandle';
+import type { AppDatabase } from '../database/AppDatabase';
+import type { PreparedBatch } from '../refresh/preparedBatches';
 import { AbstractXrayConfigurationRepository } from './AbstractXrayConfigurationRepository';
-import { SubscriptionFormatError } from './vmess/SubscriptionFormatError';
+import { SubscriptionFormatError } from '../vmess/SubscriptionFormatError';
+
+export interface XrayConfigurationRepositoryDependencies {
+  apiClient: ApiClient;
+  /** Where the servers list announces that it closes. */
+  eventBus: AppEventBus;
+  /** Builds the configurations where the database runs. */
+  database: AppDatabase;
+}
 
 /**
  * Downloads the account's subscription document and builds one configuration per link. The
@@ -20,11 +27,11 @@ export class XrayConfigurationRepository extends AbstractXrayConfigurationReposi
   private disposed = false;
   private readonly stopListening: () => void;
 
-  constructor(locator: ServiceLocator) {
+  constructor({ apiClient, eventBus, database }: XrayConfigurationRepositoryDependencies) {
     super();
-    this.apiClient = locator.get(ApiClient);
-    this.eventBus = locator.get(AppEventBus);
-    this.database = locator.get(AppDatabase);
+    this.apiClient = apiClient;
+    this.eventBus = eventBus;
+    this.database = database;
     // The servers list closing stops the download of every live repository.
     this.stopListening = this.eventBus.on(CancelServersRequest, () => this.cancelToken?.cancel());
   }

@@ -1,5 +1,5 @@
-import type { VmessLink } from '../vmess/VmessLink';
-import { LinkError } from '../vmess/SubscriptionFormatError';
+import type { VmessLink } from './VmessLink';
+import { LinkError } from './SubscriptionFormatError';
 import {
   defaultGrpcSettings,
   defaultHttpSettings,
@@ -8,8 +8,8 @@ import {
   defaultTcpSettings,
   defaultWsSettings,
   socksInbound,
-} from './defaults';
-import { Fingerprint, ProtocolType, Security, Transport } from './enums';
+} from '../xray/defaults';
+import { Fingerprint, ProtocolType, Security, Transport } from '../xray/enums';
 import { readInteger } from './readInteger';
 import {
   GRPCSettings,
@@ -22,7 +22,7 @@ import {
   WSSettings,
   XrayConfiguration,
   XrayConfigurationAttributes,
-} from './XrayConfiguration';
+} from '../xray/XrayConfiguration';
 
 const alpn = ['http/1.1', 'h2', 'h3'] as const;
 

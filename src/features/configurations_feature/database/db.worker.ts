@@ -1,5 +1,5 @@
 import { answer, DatabaseRequests } from './databaseRequests';
-import { openStore, type StoreLocation } from './openStore';
+import { openStore, type StoreLocation } from '../store/openStore';
 import type { FromWorker, ToWorker } from './protocol';
 
 /** True in the build for the browser tests, false otherwise. */

@@ -1,4 +1,4 @@
-import type { Node } from './nodes/NodesResponse';
+import type { Node } from '../nodes/NodesResponse';
 
 export abstract class AbstractNodesRepository {
   /** The back end's nodes, in reply order. */
