@@ -1,6 +1,7 @@
 // Writes the catalogue sources of src/gen/i18n/ from the data files: the key list, the English
-// texts and catalogue, one class per translated locale (each loaded as its own chunk) and the
-// table of their loaders. The output is formatted as the repository formats TypeScript.
+// texts and catalogue (with the key tables every catalogue uses), one class per translated locale
+// (each loaded as its own chunk) and the table of their loaders. The output imports nothing from
+// outside the folder and is formatted as the repository formats TypeScript.
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { escapeText } from './catalogueJson.ts';
@@ -68,10 +69,30 @@ function getters(data: CatalogueData, texts: string, modifier: string): string {
 function translationsSource(data: CatalogueData): string {
   return `${generatedHeader}
 import { englishTexts } from './englishTexts';
-import { keyMapOf, TranslationMetadata } from './keyMap';
-import type { KeyMap } from './keyMap';
 import { translationKeys } from './translationKeys';
 import type { DisplayedKey } from './translationKeys';
+
+/** A catalogue's key table: the text of a key, or undefined when the catalogue lacks it. */
+export type KeyMap = (key: string) => string | undefined;
+
+/**
+ * A key table over \`entries\` in their order. Keys are compared exactly (case-sensitive); the
+ * first equal key wins.
+ */
+export function keyMapOf(entries: Iterable<readonly [string, string]>): KeyMap {
+  const table = [...entries];
+  return (key) => {
+    for (const [candidate, text] of table) {
+      if (candidate === key) return text;
+    }
+    return undefined;
+  };
+}
+
+/** The record a catalogue keeps: its lookup function and nothing else. */
+export class TranslationMetadata {
+  constructor(readonly lookup: KeyMap) {}
+}
 
 /** Plural rules a caller may hand in; no text has plural forms, so none is ever called. */
 export type PluralResolver = (count: number) => string;
@@ -160,10 +181,8 @@ ${getters(data, 'this.ownTexts', 'override ')}
 function catalogueSource(data: CatalogueData, locale: LocaleData): string {
   const className = catalogueClassName(locale.member);
   return `${generatedHeader}
-import { keyMapOf } from '../keyMap';
-import type { KeyMap } from '../keyMap';
-import { TranslatedCatalogue } from '../Translations';
-import type { BuildOptions, LocaleTexts } from '../Translations';
+import { keyMapOf, TranslatedCatalogue } from '../Translations';
+import type { BuildOptions, KeyMap, LocaleTexts } from '../Translations';
 
 // The ${languageTag(locale.member)} texts, in catalogue order.
 const texts = ${textsObject(locale.entries)} as const satisfies LocaleTexts;

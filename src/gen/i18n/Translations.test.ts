@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { englishTexts } from './englishTexts';
-import { keyMapOf } from './keyMap';
 import { translationKeys } from './translationKeys';
-import { TranslatedCatalogue, Translations } from './Translations';
+import { keyMapOf, TranslatedCatalogue, Translations } from './Translations';
 import type { BuildOptions } from './Translations';
 
 // A small translated catalogue, shaped like the per-locale ones.
