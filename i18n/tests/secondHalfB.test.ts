@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { AppLocale } from '../../src/gen/i18n/AppLocale';
+import { AppLocale } from '../../src/i18n/AppLocale';
 import { englishTexts } from '../../src/gen/i18n/englishTexts';
 import { Translations } from '../../src/gen/i18n/Translations';
 import { translationKeys } from '../../src/gen/i18n/translationKeys';

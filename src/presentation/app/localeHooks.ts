@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useBlocState } from '../../core/bloc/hooks';
-import type { AppLocale } from '../../gen/i18n/AppLocale';
+import type { AppLocale } from '../../i18n/AppLocale';
 import type { Translations } from '../../gen/i18n/Translations';
 import { Utils } from '../../utils/Utils';
 import { AppBlocContext } from './AppBloc';

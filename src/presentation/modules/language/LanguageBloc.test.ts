@@ -15,7 +15,7 @@ import {
   startScriptedServer,
   type ScriptedServer,
 } from '../../../features/external/scriptedServer';
-import { AppLocale } from '../../../gen/i18n/AppLocale';
+import { AppLocale } from '../../../i18n/AppLocale';
 import { logging } from '../../../logger/Logger';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { MemoryFileSystem } from '../../../platform/web/memory';
