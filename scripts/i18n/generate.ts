@@ -60,9 +60,10 @@ export const englishTexts = ${textsObject(data.english.entries)} as const satisf
 `;
 }
 
-function getters(data: CatalogueData, texts: string, modifier: string): string {
+// Written once, on the English catalogue: a translated one answers them from its own texts.
+function getters(data: CatalogueData): string {
   return data.displayedKeys
-    .map((key) => `  ${modifier}get ${key}(): string {\n    return ${texts}.${key};\n  }`)
+    .map((key) => `  get ${key}(): string {\n    return this.shownTexts.${key};\n  }`)
     .join('\n');
 }
 
@@ -114,6 +115,9 @@ export const englishKeyMap: KeyMap = keyMapOf(
   translationKeys.map((key) => [key, englishTexts[key]]),
 );
 
+/** The texts the getters answer from: every key the screens show. */
+export type ShownTexts = Readonly<Record<DisplayedKey, string>>;
+
 /**
  * The English catalogue and the base of every translated one. A screen reads its texts through
  * the getters; the lookup by key also reaches the keys no screen shows. Nothing given to the
@@ -122,6 +126,8 @@ export const englishKeyMap: KeyMap = keyMapOf(
 export class Translations {
   /** The English part's record. */
   protected readonly englishRecord: TranslationMetadata;
+  /** English here; a translated catalogue's own texts there. */
+  protected readonly shownTexts: ShownTexts = englishTexts;
 
   constructor(_options: BuildOptions = {}) {
     this.englishRecord = new TranslationMetadata(englishKeyMap);
@@ -141,27 +147,24 @@ export class Translations {
     return this.record.lookup(key);
   }
 
-${getters(data, 'englishTexts', '')}
+${getters(data)}
 }
 
 /** A translated locale's texts: every key the screens show, and what else it holds. */
-export type LocaleTexts = Readonly<Record<DisplayedKey, string>> & Readonly<Record<string, string>>;
+export type LocaleTexts = ShownTexts & Readonly<Record<string, string>>;
 
 /**
- * Base of the translated catalogues: the getter of every key the screens show, answered from
- * the locale's texts, and the one lookup they share, the locale's own key table first, then the
- * English one. A subclass passes its texts and key table here and gives itself a \`build\` of
- * the same shape.
+ * Base of the translated catalogues: the getters answer from the locale's texts, and the one
+ * lookup they share tries the locale's own key table first, then the English one. A subclass
+ * passes its texts and key table here and gives itself a \`build\` of the same shape.
  */
 export abstract class TranslatedCatalogue extends Translations {
+  protected override readonly shownTexts: LocaleTexts;
   protected readonly ownRecord: TranslationMetadata;
 
-  protected constructor(
-    private readonly ownTexts: LocaleTexts,
-    ownKeyMap: KeyMap,
-    options: BuildOptions = {},
-  ) {
+  protected constructor(ownTexts: LocaleTexts, ownKeyMap: KeyMap, options: BuildOptions = {}) {
     super(options);
+    this.shownTexts = ownTexts;
     this.ownRecord = new TranslationMetadata(ownKeyMap);
   }
 
@@ -172,8 +175,6 @@ export abstract class TranslatedCatalogue extends Translations {
   override lookup(key: string): string | undefined {
     return this.ownRecord.lookup(key) ?? this.englishRecord.lookup(key);
   }
-
-${getters(data, 'this.ownTexts', 'override ')}
 }
 `;
 }

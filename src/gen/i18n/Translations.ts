@@ -45,6 +45,9 @@ export const englishKeyMap: KeyMap = keyMapOf(
   translationKeys.map((key) => [key, englishTexts[key]]),
 );
 
+/** The texts the getters answer from: every key the screens show. */
+export type ShownTexts = Readonly<Record<DisplayedKey, string>>;
+
 /**
  * The English catalogue and the base of every translated one. A screen reads its texts through
  * the getters; the lookup by key also reaches the keys no screen shows. Nothing given to the
@@ -53,6 +56,8 @@ export const englishKeyMap: KeyMap = keyMapOf(
 export class Translations {
   /** The English part's record. */
   protected readonly englishRecord: TranslationMetadata;
+  /** English here; a translated catalogue's own texts there. */
+  protected readonly shownTexts: ShownTexts = englishTexts;
 
   constructor(_options: BuildOptions = {}) {
     this.englishRecord = new TranslationMetadata(englishKeyMap);
@@ -73,307 +78,304 @@ export class Translations {
   }
 
   get tapToConnect(): string {
-    return englishTexts.tapToConnect;
+    return this.shownTexts.tapToConnect;
   }
   get language(): string {
-    return englishTexts.language;
+    return this.shownTexts.language;
   }
   get tapToDisconnect(): string {
-    return englishTexts.tapToDisconnect;
+    return this.shownTexts.tapToDisconnect;
   }
   get locations(): string {
-    return englishTexts.locations;
+    return this.shownTexts.locations;
   }
   get supportSection(): string {
-    return englishTexts.supportSection;
+    return this.shownTexts.supportSection;
   }
   get advancedSection(): string {
-    return englishTexts.advancedSection;
+    return this.shownTexts.advancedSection;
   }
   get accountStatus(): string {
-    return englishTexts.accountStatus;
+    return this.shownTexts.accountStatus;
   }
   get currentPlan(): string {
-    return englishTexts.currentPlan;
+    return this.shownTexts.currentPlan;
   }
   get renewingOn(): string {
-    return englishTexts.renewingOn;
+    return this.shownTexts.renewingOn;
   }
   get contactSupport(): string {
-    return englishTexts.contactSupport;
+    return this.shownTexts.contactSupport;
   }
   get aboutKivorn(): string {
-    return englishTexts.aboutKivorn;
+    return this.shownTexts.aboutKivorn;
   }
   get improveKivorn(): string {
-    return englishTexts.improveKivorn;
+    return this.shownTexts.improveKivorn;
   }
   get deleteAccount(): string {
-    return englishTexts.deleteAccount;
+    return this.shownTexts.deleteAccount;
   }
   get logout(): string {
-    return englishTexts.logout;
+    return this.shownTexts.logout;
   }
   get logoutAlterTitle(): string {
-    return englishTexts.logoutAlterTitle;
+    return this.shownTexts.logoutAlterTitle;
   }
   get logoutAlterLogout(): string {
-    return englishTexts.logoutAlterLogout;
+    return this.shownTexts.logoutAlterLogout;
   }
   get logoutAlterTitleBack(): string {
-    return englishTexts.logoutAlterTitleBack;
+    return this.shownTexts.logoutAlterTitleBack;
   }
   get terms(): string {
-    return englishTexts.terms;
+    return this.shownTexts.terms;
   }
   get login(): string {
-    return englishTexts.login;
+    return this.shownTexts.login;
   }
   get email(): string {
-    return englishTexts.email;
+    return this.shownTexts.email;
   }
   get password(): string {
-    return englishTexts.password;
+    return this.shownTexts.password;
   }
   get forgotPassword(): string {
-    return englishTexts.forgotPassword;
+    return this.shownTexts.forgotPassword;
   }
   get or(): string {
-    return englishTexts.or;
+    return this.shownTexts.or;
   }
   get newUser(): string {
-    return englishTexts.newUser;
+    return this.shownTexts.newUser;
   }
   get registerNow(): string {
-    return englishTexts.registerNow;
+    return this.shownTexts.registerNow;
   }
   get referralCode(): string {
-    return englishTexts.referralCode;
+    return this.shownTexts.referralCode;
   }
   get next(): string {
-    return englishTexts.next;
+    return this.shownTexts.next;
   }
   get existingUser(): string {
-    return englishTexts.existingUser;
+    return this.shownTexts.existingUser;
   }
   get loginNow(): string {
-    return englishTexts.loginNow;
+    return this.shownTexts.loginNow;
   }
   get register(): string {
-    return englishTexts.register;
+    return this.shownTexts.register;
   }
   get emailVerificationTitle(): string {
-    return englishTexts.emailVerificationTitle;
+    return this.shownTexts.emailVerificationTitle;
   }
   get emailVerificationMessage(): string {
-    return englishTexts.emailVerificationMessage;
+    return this.shownTexts.emailVerificationMessage;
   }
   get noCode(): string {
-    return englishTexts.noCode;
+    return this.shownTexts.noCode;
   }
   get sec(): string {
-    return englishTexts.sec;
+    return this.shownTexts.sec;
   }
   get resend(): string {
-    return englishTexts.resend;
+    return this.shownTexts.resend;
   }
   get termsTitle(): string {
-    return englishTexts.termsTitle;
+    return this.shownTexts.termsTitle;
   }
   get termsFirstMessage(): string {
-    return englishTexts.termsFirstMessage;
+    return this.shownTexts.termsFirstMessage;
   }
   get termsSecondTitle(): string {
-    return englishTexts.termsSecondTitle;
+    return this.shownTexts.termsSecondTitle;
   }
   get termsSecondMessage(): string {
-    return englishTexts.termsSecondMessage;
+    return this.shownTexts.termsSecondMessage;
   }
   get termsThirdTitle(): string {
-    return englishTexts.termsThirdTitle;
+    return this.shownTexts.termsThirdTitle;
   }
   get termsThirdMessage(): string {
-    return englishTexts.termsThirdMessage;
+    return this.shownTexts.termsThirdMessage;
   }
   get termsBottomText(): string {
-    return englishTexts.termsBottomText;
+    return this.shownTexts.termsBottomText;
   }
   get termsOfUse(): string {
-    return englishTexts.termsOfUse;
+    return this.shownTexts.termsOfUse;
   }
   get and(): string {
-    return englishTexts.and;
+    return this.shownTexts.and;
   }
   get privacyPolicy(): string {
-    return englishTexts.privacyPolicy;
+    return this.shownTexts.privacyPolicy;
   }
   get termsButton(): string {
-    return englishTexts.termsButton;
+    return this.shownTexts.termsButton;
   }
   get resetPasswordTitle(): string {
-    return englishTexts.resetPasswordTitle;
+    return this.shownTexts.resetPasswordTitle;
   }
   get resetPasswordMessage(): string {
-    return englishTexts.resetPasswordMessage;
+    return this.shownTexts.resetPasswordMessage;
   }
   get resetPasswordPlaceholder(): string {
-    return englishTexts.resetPasswordPlaceholder;
+    return this.shownTexts.resetPasswordPlaceholder;
   }
   get resetPasswordButton(): string {
-    return englishTexts.resetPasswordButton;
+    return this.shownTexts.resetPasswordButton;
   }
   get accountNotExist(): string {
-    return englishTexts.accountNotExist;
+    return this.shownTexts.accountNotExist;
   }
   get accountExist(): string {
-    return englishTexts.accountExist;
+    return this.shownTexts.accountExist;
   }
   get tempCodeNextButton(): string {
-    return englishTexts.tempCodeNextButton;
+    return this.shownTexts.tempCodeNextButton;
   }
   get newPasswordTitle(): string {
-    return englishTexts.newPasswordTitle;
+    return this.shownTexts.newPasswordTitle;
   }
   get newPasswordMessage(): string {
-    return englishTexts.newPasswordMessage;
+    return this.shownTexts.newPasswordMessage;
   }
   get newPasswordFirstPlaceholder(): string {
-    return englishTexts.newPasswordFirstPlaceholder;
+    return this.shownTexts.newPasswordFirstPlaceholder;
   }
   get newPasswordSecondPlaceholder(): string {
-    return englishTexts.newPasswordSecondPlaceholder;
+    return this.shownTexts.newPasswordSecondPlaceholder;
   }
   get successTitle(): string {
-    return englishTexts.successTitle;
+    return this.shownTexts.successTitle;
   }
   get successMessage(): string {
-    return englishTexts.successMessage;
+    return this.shownTexts.successMessage;
   }
   get successButton(): string {
-    return englishTexts.successButton;
+    return this.shownTexts.successButton;
   }
   get enterEmail(): string {
-    return englishTexts.enterEmail;
+    return this.shownTexts.enterEmail;
   }
   get enterCorrectEmail(): string {
-    return englishTexts.enterCorrectEmail;
+    return this.shownTexts.enterCorrectEmail;
   }
   get enterPassword(): string {
-    return englishTexts.enterPassword;
+    return this.shownTexts.enterPassword;
   }
   get enterCorrectPassword(): string {
-    return englishTexts.enterCorrectPassword;
+    return this.shownTexts.enterCorrectPassword;
   }
   get deleteAccountAlertTitle(): string {
-    return englishTexts.deleteAccountAlertTitle;
+    return this.shownTexts.deleteAccountAlertTitle;
   }
   get deleteAccountAlertMessage(): string {
-    return englishTexts.deleteAccountAlertMessage;
+    return this.shownTexts.deleteAccountAlertMessage;
   }
   get deleteAccountAlertDeleteButton(): string {
-    return englishTexts.deleteAccountAlertDeleteButton;
+    return this.shownTexts.deleteAccountAlertDeleteButton;
   }
   get deleteAccountAlertCancelButton(): string {
-    return englishTexts.deleteAccountAlertCancelButton;
+    return this.shownTexts.deleteAccountAlertCancelButton;
   }
   get enterSecondPassword(): string {
-    return englishTexts.enterSecondPassword;
+    return this.shownTexts.enterSecondPassword;
   }
   get passwordsAreNotEquals(): string {
-    return englishTexts.passwordsAreNotEquals;
+    return this.shownTexts.passwordsAreNotEquals;
   }
   get resetVpnConfigurationAlertTitle(): string {
-    return englishTexts.resetVpnConfigurationAlertTitle;
+    return this.shownTexts.resetVpnConfigurationAlertTitle;
   }
   get resetVpnConfigurationOkAlertButton(): string {
-    return englishTexts.resetVpnConfigurationOkAlertButton;
+    return this.shownTexts.resetVpnConfigurationOkAlertButton;
   }
   get resetVpnConfigurationCancelButton(): string {
-    return englishTexts.resetVpnConfigurationCancelButton;
+    return this.shownTexts.resetVpnConfigurationCancelButton;
   }
   get deletePermanentlyAlertTitle(): string {
-    return englishTexts.deletePermanentlyAlertTitle;
+    return this.shownTexts.deletePermanentlyAlertTitle;
   }
   get deletePermanentlyAlertMessage(): string {
-    return englishTexts.deletePermanentlyAlertMessage;
+    return this.shownTexts.deletePermanentlyAlertMessage;
   }
   get deletePermanentlyOkButton(): string {
-    return englishTexts.deletePermanentlyOkButton;
+    return this.shownTexts.deletePermanentlyOkButton;
   }
   get deletePermanentlyCancelButton(): string {
-    return englishTexts.deletePermanentlyCancelButton;
+    return this.shownTexts.deletePermanentlyCancelButton;
   }
   get selectLocation(): string {
-    return englishTexts.selectLocation;
+    return this.shownTexts.selectLocation;
   }
   get noConfiguration(): string {
-    return englishTexts.noConfiguration;
+    return this.shownTexts.noConfiguration;
   }
   get active(): string {
-    return englishTexts.active;
+    return this.shownTexts.active;
   }
   get expired(): string {
-    return englishTexts.expired;
+    return this.shownTexts.expired;
   }
   get suspend(): string {
-    return englishTexts.suspend;
+    return this.shownTexts.suspend;
   }
   get incorrectCode(): string {
-    return englishTexts.incorrectCode;
+    return this.shownTexts.incorrectCode;
   }
   get updateAvailable(): string {
-    return englishTexts.updateAvailable;
+    return this.shownTexts.updateAvailable;
   }
   get failureConnectionConnectionError(): string {
-    return englishTexts.failureConnectionConnectionError;
+    return this.shownTexts.failureConnectionConnectionError;
   }
   get foreverFree(): string {
-    return englishTexts.foreverFree;
+    return this.shownTexts.foreverFree;
   }
   get dragText(): string {
-    return englishTexts.dragText;
+    return this.shownTexts.dragText;
   }
   get armedText(): string {
-    return englishTexts.armedText;
+    return this.shownTexts.armedText;
   }
   get readyText(): string {
-    return englishTexts.readyText;
+    return this.shownTexts.readyText;
   }
   get processingText(): string {
-    return englishTexts.processingText;
+    return this.shownTexts.processingText;
   }
   get processedText(): string {
-    return englishTexts.processedText;
+    return this.shownTexts.processedText;
   }
   get noMoreText(): string {
-    return englishTexts.noMoreText;
+    return this.shownTexts.noMoreText;
   }
   get failedText(): string {
-    return englishTexts.failedText;
+    return this.shownTexts.failedText;
   }
   get messageText(): string {
-    return englishTexts.messageText;
+    return this.shownTexts.messageText;
   }
 }
 
 /** A translated locale's texts: every key the screens show, and what else it holds. */
-export type LocaleTexts = Readonly<Record<DisplayedKey, string>> & Readonly<Record<string, string>>;
+export type LocaleTexts = ShownTexts & Readonly<Record<string, string>>;
 
 /**
- * Base of the translated catalogues: the getter of every key the screens show, answered from
- * the locale's texts, and the one lookup they share, the locale's own key table first, then the
- * English one. A subclass passes its texts and key table here and gives itself a `build` of
- * the same shape.
+ * Base of the translated catalogues: the getters answer from the locale's texts, and the one
+ * lookup they share tries the locale's own key table first, then the English one. A subclass
+ * passes its texts and key table here and gives itself a `build` of the same shape.
  */
 export abstract class TranslatedCatalogue extends Translations {
+  protected override readonly shownTexts: LocaleTexts;
   protected readonly ownRecord: TranslationMetadata;
 
-  protected constructor(
-    private readonly ownTexts: LocaleTexts,
-    ownKeyMap: KeyMap,
-    options: BuildOptions = {},
-  ) {
+  protected constructor(ownTexts: LocaleTexts, ownKeyMap: KeyMap, options: BuildOptions = {}) {
     super(options);
+    this.shownTexts = ownTexts;
     this.ownRecord = new TranslationMetadata(ownKeyMap);
   }
 
@@ -383,288 +385,5 @@ export abstract class TranslatedCatalogue extends Translations {
 
   override lookup(key: string): string | undefined {
     return this.ownRecord.lookup(key) ?? this.englishRecord.lookup(key);
-  }
-
-  override get tapToConnect(): string {
-    return this.ownTexts.tapToConnect;
-  }
-  override get language(): string {
-    return this.ownTexts.language;
-  }
-  override get tapToDisconnect(): string {
-    return this.ownTexts.tapToDisconnect;
-  }
-  override get locations(): string {
-    return this.ownTexts.locations;
-  }
-  override get supportSection(): string {
-    return this.ownTexts.supportSection;
-  }
-  override get advancedSection(): string {
-    return this.ownTexts.advancedSection;
-  }
-  override get accountStatus(): string {
-    return this.ownTexts.accountStatus;
-  }
-  override get currentPlan(): string {
-    return this.ownTexts.currentPlan;
-  }
-  override get renewingOn(): string {
-    return this.ownTexts.renewingOn;
-  }
-  override get contactSupport(): string {
-    return this.ownTexts.contactSupport;
-  }
-  override get aboutKivorn(): string {
-    return this.ownTexts.aboutKivorn;
-  }
-  override get improveKivorn(): string {
-    return this.ownTexts.improveKivorn;
-  }
-  override get deleteAccount(): string {
-    return this.ownTexts.deleteAccount;
-  }
-  override get logout(): string {
-    return this.ownTexts.logout;
-  }
-  override get logoutAlterTitle(): string {
-    return this.ownTexts.logoutAlterTitle;
-  }
-  override get logoutAlterLogout(): string {
-    return this.ownTexts.logoutAlterLogout;
-  }
-  override get logoutAlterTitleBack(): string {
-    return this.ownTexts.logoutAlterTitleBack;
-  }
-  override get terms(): string {
-    return this.ownTexts.terms;
-  }
-  override get login(): string {
-    return this.ownTexts.login;
-  }
-  override get email(): string {
-    return this.ownTexts.email;
-  }
-  override get password(): string {
-    return this.ownTexts.password;
-  }
-  override get forgotPassword(): string {
-    return this.ownTexts.forgotPassword;
-  }
-  override get or(): string {
-    return this.ownTexts.or;
-  }
-  override get newUser(): string {
-    return this.ownTexts.newUser;
-  }
-  override get registerNow(): string {
-    return this.ownTexts.registerNow;
-  }
-  override get referralCode(): string {
-    return this.ownTexts.referralCode;
-  }
-  override get next(): string {
-    return this.ownTexts.next;
-  }
-  override get existingUser(): string {
-    return this.ownTexts.existingUser;
-  }
-  override get loginNow(): string {
-    return this.ownTexts.loginNow;
-  }
-  override get register(): string {
-    return this.ownTexts.register;
-  }
-  override get emailVerificationTitle(): string {
-    return this.ownTexts.emailVerificationTitle;
-  }
-  override get emailVerificationMessage(): string {
-    return this.ownTexts.emailVerificationMessage;
-  }
-  override get noCode(): string {
-    return this.ownTexts.noCode;
-  }
-  override get sec(): string {
-    return this.ownTexts.sec;
-  }
-  override get resend(): string {
-    return this.ownTexts.resend;
-  }
-  override get termsTitle(): string {
-    return this.ownTexts.termsTitle;
-  }
-  override get termsFirstMessage(): string {
-    return this.ownTexts.termsFirstMessage;
-  }
-  override get termsSecondTitle(): string {
-    return this.ownTexts.termsSecondTitle;
-  }
-  override get termsSecondMessage(): string {
-    return this.ownTexts.termsSecondMessage;
-  }
-  override get termsThirdTitle(): string {
-    return this.ownTexts.termsThirdTitle;
-  }
-  override get termsThirdMessage(): string {
-    return this.ownTexts.termsThirdMessage;
-  }
-  override get termsBottomText(): string {
-    return this.ownTexts.termsBottomText;
-  }
-  override get termsOfUse(): string {
-    return this.ownTexts.termsOfUse;
-  }
-  override get and(): string {
-    return this.ownTexts.and;
-  }
-  override get privacyPolicy(): string {
-    return this.ownTexts.privacyPolicy;
-  }
-  override get termsButton(): string {
-    return this.ownTexts.termsButton;
-  }
-  override get resetPasswordTitle(): string {
-    return this.ownTexts.resetPasswordTitle;
-  }
-  override get resetPasswordMessage(): string {
-    return this.ownTexts.resetPasswordMessage;
-  }
-  override get resetPasswordPlaceholder(): string {
-    return this.ownTexts.resetPasswordPlaceholder;
-  }
-  override get resetPasswordButton(): string {
-    return this.ownTexts.resetPasswordButton;
-  }
-  override get accountNotExist(): string {
-    return this.ownTexts.accountNotExist;
-  }
-  override get accountExist(): string {
-    return this.ownTexts.accountExist;
-  }
-  override get tempCodeNextButton(): string {
-    return this.ownTexts.tempCodeNextButton;
-  }
-  override get newPasswordTitle(): string {
-    return this.ownTexts.newPasswordTitle;
-  }
-  override get newPasswordMessage(): string {
-    return this.ownTexts.newPasswordMessage;
-  }
-  override get newPasswordFirstPlaceholder(): string {
-    return this.ownTexts.newPasswordFirstPlaceholder;
-  }
-  override get newPasswordSecondPlaceholder(): string {
-    return this.ownTexts.newPasswordSecondPlaceholder;
-  }
-  override get successTitle(): string {
-    return this.ownTexts.successTitle;
-  }
-  override get successMessage(): string {
-    return this.ownTexts.successMessage;
-  }
-  override get successButton(): string {
-    return this.ownTexts.successButton;
-  }
-  override get enterEmail(): string {
-    return this.ownTexts.enterEmail;
-  }
-  override get enterCorrectEmail(): string {
-    return this.ownTexts.enterCorrectEmail;
-  }
-  override get enterPassword(): string {
-    return this.ownTexts.enterPassword;
-  }
-  override get enterCorrectPassword(): string {
-    return this.ownTexts.enterCorrectPassword;
-  }
-  override get deleteAccountAlertTitle(): string {
-    return this.ownTexts.deleteAccountAlertTitle;
-  }
-  override get deleteAccountAlertMessage(): string {
-    return this.ownTexts.deleteAccountAlertMessage;
-  }
-  override get deleteAccountAlertDeleteButton(): string {
-    return this.ownTexts.deleteAccountAlertDeleteButton;
-  }
-  override get deleteAccountAlertCancelButton(): string {
-    return this.ownTexts.deleteAccountAlertCancelButton;
-  }
-  override get enterSecondPassword(): string {
-    return this.ownTexts.enterSecondPassword;
-  }
-  override get passwordsAreNotEquals(): string {
-    return this.ownTexts.passwordsAreNotEquals;
-  }
-  override get resetVpnConfigurationAlertTitle(): string {
-    return this.ownTexts.resetVpnConfigurationAlertTitle;
-  }
-  override get resetVpnConfigurationOkAlertButton(): string {
-    return this.ownTexts.resetVpnConfigurationOkAlertButton;
-  }
-  override get resetVpnConfigurationCancelButton(): string {
-    return this.ownTexts.resetVpnConfigurationCancelButton;
-  }
-  override get deletePermanentlyAlertTitle(): string {
-    return this.ownTexts.deletePermanentlyAlertTitle;
-  }
-  override get deletePermanentlyAlertMessage(): string {
-    return this.ownTexts.deletePermanentlyAlertMessage;
-  }
-  override get deletePermanentlyOkButton(): string {
-    return this.ownTexts.deletePermanentlyOkButton;
-  }
-  override get deletePermanentlyCancelButton(): string {
-    return this.ownTexts.deletePermanentlyCancelButton;
-  }
-  override get selectLocation(): string {
-    return this.ownTexts.selectLocation;
-  }
-  override get noConfiguration(): string {
-    return this.ownTexts.noConfiguration;
-  }
-  override get active(): string {
-    return this.ownTexts.active;
-  }
-  override get expired(): string {
-    return this.ownTexts.expired;
-  }
-  override get suspend(): string {
-    return this.ownTexts.suspend;
-  }
-  override get incorrectCode(): string {
-    return this.ownTexts.incorrectCode;
-  }
-  override get updateAvailable(): string {
-    return this.ownTexts.updateAvailable;
-  }
-  override get failureConnectionConnectionError(): string {
-    return this.ownTexts.failureConnectionConnectionError;
-  }
-  override get foreverFree(): string {
-    return this.ownTexts.foreverFree;
-  }
-  override get dragText(): string {
-    return this.ownTexts.dragText;
-  }
-  override get armedText(): string {
-    return this.ownTexts.armedText;
-  }
-  override get readyText(): string {
-    return this.ownTexts.readyText;
-  }
-  override get processingText(): string {
-    return this.ownTexts.processingText;
-  }
-  override get processedText(): string {
-    return this.ownTexts.processedText;
-  }
-  override get noMoreText(): string {
-    return this.ownTexts.noMoreText;
-  }
-  override get failedText(): string {
-    return this.ownTexts.failedText;
-  }
-  override get messageText(): string {
-    return this.ownTexts.messageText;
   }
 }
