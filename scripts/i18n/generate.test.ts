@@ -36,7 +36,7 @@ describe('catalogue data files', () => {
   it.each([data.english, ...data.locales].map((locale) => [locale.file, locale] as const))(
     '%s stands in the one written form',
     (_file, locale) => {
-      expect(locale.source).toBe(formatCatalogueJson(locale.entries));
+      expect(locale.source).toBe(formatCatalogueJson(locale));
     },
   );
 

@@ -1,6 +1,6 @@
 // Writes the catalogue sources of src/gen/i18n/ from the data files: the key list, the English
 // texts and catalogue (with the key tables every catalogue uses), one class per translated locale
-// (each loaded as its own chunk) and the table of their loaders. The output imports nothing from
+// (each loaded as its own chunk), the table of their loaders and every locale's control labels. The output imports nothing from
 // outside the folder and is formatted as the repository formats TypeScript.
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
@@ -204,6 +204,32 @@ export class ${className} extends TranslatedCatalogue {
 `;
 }
 
+function controlLabelsSource(data: CatalogueData): string {
+  const fields = data.english.controls.map(([name]) => `  readonly ${name}: string;`);
+  const tables = data.locales.map(
+    (locale) => `  ${locale.member}: ${textsObject(locale.controls)},`,
+  );
+  return `${generatedHeader}
+
+/** The texts of the app's own controls: the dialogs' dismiss action and accessibility labels. */
+export interface ControlLabels {
+${fields.join('\n')}
+}
+
+/** The English labels, which a locale without a data file shows. */
+export const englishControlLabels: ControlLabels = ${textsObject(data.english.controls)};
+
+/**
+ * The labels of every locale with a data file, by member name. They are part of the start-up
+ * code, so that no locale's labels wait for its catalogue's chunk.
+ */
+export const controlLabels: Readonly<Record<string, ControlLabels>> = {
+  en: englishControlLabels,
+${tables.join('\n')}
+};
+`;
+}
+
 function loadersSource(data: CatalogueData): string {
   const loaders = data.locales.map((locale) => {
     const className = catalogueClassName(locale.member);
@@ -229,6 +255,7 @@ export async function generateCatalogueSources(
     [join(outputDirectory, 'englishTexts.ts'), englishTextsSource(data)],
     [join(outputDirectory, 'Translations.ts'), translationsSource(data)],
     [join(outputDirectory, 'catalogueLoaders.ts'), loadersSource(data)],
+    [join(outputDirectory, 'controlLabels.ts'), controlLabelsSource(data)],
   ]);
   for (const locale of data.locales) {
     sources.set(
