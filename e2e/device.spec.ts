@@ -298,6 +298,8 @@ test('a long press on the code field pastes through the Clipboard plugin, asked 
   stack,
 }) => {
   await started(device);
+  // The button takes taps once the home screen's refresh has ended.
+  await homeSettled(page);
   await page.locator('.kv-vpn-button').click();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   const reset = page.locator('[data-page="resetPassword"]');

@@ -1,6 +1,6 @@
 // A page of every shared view, built only for the browser tests: ?locale=<member name>.
 import { createRoot } from 'react-dom/client';
-import { AppLocale } from '../src/gen/i18n/AppLocale';
+import { AppLocale } from '../src/i18n/AppLocale';
 import { loadCatalogue } from '../src/presentation/app/loadCatalogue';
 import { DesignSystemPreview } from '../src/testing/DesignSystemPreview';
 

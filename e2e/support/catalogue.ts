@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { readCatalogueTexts } from '../../scripts/i18n/catalogueData';
 
 /** A locale's texts, read from the data file its catalogue is generated from. */
 export function catalogueTexts(member: string): Readonly<Record<string, string>> {
-  const file = new URL(`../../i18n/data/${member}.json`, import.meta.url);
-  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  return readCatalogueTexts(new URL(`../../i18n/data/${member}.json`, import.meta.url));
 }
 
 /**

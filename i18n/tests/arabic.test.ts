@@ -2,7 +2,7 @@
 // The Arabic catalogues: the texts whose blanks, marks, quotes and line breaks are easy to lose,
 // and how the five locales differ from ar-SA, the one the others are written against.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppLocale } from '../../src/gen/i18n/AppLocale';
+import { AppLocale } from '../../src/i18n/AppLocale';
 import { translationKeys } from '../../src/gen/i18n/translationKeys';
 import type { Translations } from '../../src/gen/i18n/Translations';
 

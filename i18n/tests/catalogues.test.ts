@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { catalogueClassName } from '../../scripts/i18n/generate';
 import { readCatalogueData } from '../../scripts/i18n/catalogueData';
-import { AppLocale } from '../../src/gen/i18n/AppLocale';
+import { AppLocale } from '../../src/i18n/AppLocale';
 import { displayedKeys, translationKeys } from '../../src/gen/i18n/translationKeys';
 import { Translations } from '../../src/gen/i18n/Translations';
 

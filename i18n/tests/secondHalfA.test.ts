@@ -4,6 +4,7 @@
 // and each expectation file's list of texts that equal English.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { readCatalogueTexts } from '../../scripts/i18n/catalogueData';
 import { englishTexts } from '../../src/gen/i18n/englishTexts';
 import { Translations } from '../../src/gen/i18n/Translations';
 import { translationKeys } from '../../src/gen/i18n/translationKeys';
@@ -16,7 +17,10 @@ function readJson(path: string): unknown {
 }
 
 const data = Object.fromEntries(
-  members.map((member) => [member, readJson(`../data/${member}.json`) as Record<string, string>]),
+  members.map((member) => [
+    member,
+    readCatalogueTexts(new URL(`../data/${member}.json`, import.meta.url)),
+  ]),
 ) as Record<Member, Record<string, string>>;
 
 const english: Readonly<Record<string, string>> = englishTexts;

@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { AppLocale } from '../../src/gen/i18n/AppLocale';
+import { readCatalogueTexts } from '../../scripts/i18n/catalogueData';
+import { AppLocale } from '../../src/i18n/AppLocale';
 import { englishTexts } from '../../src/gen/i18n/englishTexts';
 import { Translations } from '../../src/gen/i18n/Translations';
 import { translationKeys } from '../../src/gen/i18n/translationKeys';
@@ -17,7 +18,7 @@ const english: Readonly<Record<string, string>> = englishTexts;
 function readJson<T>(folder: string, member: string): T {
   return JSON.parse(readFileSync(join(root, 'i18n', folder, `${member}.json`), 'utf8')) as T;
 }
-const texts = (member: string) => readJson<Record<string, string>>('data', member);
+const texts = (member: string) => readCatalogueTexts(join(root, 'i18n', 'data', `${member}.json`));
 const equalToEnglish = (member: string) =>
   readJson<{ equalToEnglish: string[] }>('expect', member).equalToEnglish;
 

@@ -22,6 +22,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { readCatalogueTexts } from '../../scripts/i18n/catalogueData';
 import { englishTexts } from '../../src/gen/i18n/englishTexts';
 import { Translations } from '../../src/gen/i18n/Translations';
 import { translationKeys } from '../../src/gen/i18n/translationKeys';
@@ -47,7 +48,7 @@ type Table = Record<string, string>;
 
 const root = new URL('..', import.meta.url);
 const readJson = (path: string): unknown => JSON.parse(readFileSync(new URL(path, root), 'utf8'));
-const dataOf = (member: string) => readJson(`data/${member}.json`) as Table;
+const dataOf = (member: string): Table => readCatalogueTexts(new URL(`data/${member}.json`, root));
 const presentMembers = readdirSync(new URL('data/', root))
   .filter((name) => name.endsWith('.json'))
   .map((name) => name.slice(0, -'.json'.length));

@@ -29,6 +29,7 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { readCatalogueTexts } from '../../scripts/i18n/catalogueData';
 import { englishTexts } from '../../src/gen/i18n/englishTexts';
 import { translationKeys } from '../../src/gen/i18n/translationKeys';
 import { Translations } from '../../src/gen/i18n/Translations';
@@ -57,8 +58,9 @@ const dataDir = new URL('../data/', import.meta.url);
 const expectDir = new URL('../expect/', import.meta.url);
 const readJson = <T>(dir: URL, member: string): T =>
   JSON.parse(readFileSync(new URL(`${member}.json`, dir), 'utf8')) as T;
+const textsOf = (member: string): Texts => readCatalogueTexts(new URL(`${member}.json`, dataDir));
 const dataOf = (member: string): Texts | undefined =>
-  existsSync(new URL(`${member}.json`, dataDir)) ? readJson<Texts>(dataDir, member) : undefined;
+  existsSync(new URL(`${member}.json`, dataDir)) ? textsOf(member) : undefined;
 
 const english: Texts = englishTexts;
 const textIn = (texts: Texts, key: string, member: string): string => {
@@ -82,7 +84,7 @@ const keysWhere = (text: (key: string) => string, test: (text: string) => boolea
 const members = ['hiIn', 'idId', 'itIt', 'koKr'];
 
 describe.each(members)('%s catalogue constraints', (member) => {
-  const texts = readJson<Texts>(dataDir, member);
+  const texts = textsOf(member);
   const want = readJson<Expectation>(expectDir, member);
   const text = (key: string) => textIn(texts, key, member);
 
@@ -176,7 +178,7 @@ describe.each(members)('%s catalogue constraints', (member) => {
 describe.each(
   members.filter((member) => readJson<Expectation>(expectDir, member).distinctFromOtherLocales),
 )('%s displayed texts', (member) => {
-  const texts = readJson<Texts>(dataDir, member);
+  const texts = textsOf(member);
   const { script, texts: given } = readJson<Expectation>(
     expectDir,
     member,
@@ -188,7 +190,7 @@ describe.each(
       ...Object.entries(given),
       ...readdirSync(dataDir)
         .filter((file) => file.endsWith('.json') && file !== `${member}.json`)
-        .map((file): [string, Texts] => [file, readJson<Texts>(dataDir, file.slice(0, -5))]),
+        .map((file): [string, Texts] => [file, textsOf(file.slice(0, -5))]),
     ];
     expect(displayedKeys).toHaveLength(94);
     for (const key of displayedKeys) {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { escapeText, formatCatalogueJson, parseCatalogueJson } from './catalogueJson';
+import type { TextEntries } from './catalogueJson';
 import { readCatalogueData } from './catalogueData';
 import { displayedKeys } from './displayedKeys';
 
@@ -46,10 +47,31 @@ describe('formatCatalogueJson', () => {
       ['b', 'x\u00a0y'],
       ['a', 'one\ntwo'],
     ];
-    const written = formatCatalogueJson(entries);
+    const written = formatCatalogueJson({ entries, controls: [] });
     expect(written).toBe('{\n  "b": "x\\u00a0y",\n  "a": "one\\ntwo"\n}\n');
-    expect(parseCatalogueJson(written, 'f.json')).toEqual(entries);
-    expect(formatCatalogueJson([])).toBe('{}\n');
+    expect(parseCatalogueJson(written, 'f.json')).toEqual({ entries, controls: [] });
+    expect(formatCatalogueJson({ entries: [], controls: [] })).toBe('{}\n');
+  });
+
+  it('writes the control labels last, one per line in their section, and reads them back', () => {
+    const file = {
+      entries: [['a', 'A']],
+      controls: [
+        ['close', 'Ýap'],
+        ['notifications', 'اعلان\u200cها'],
+      ],
+    } satisfies { entries: TextEntries; controls: TextEntries };
+    const written = formatCatalogueJson(file);
+    expect(written).toBe(
+      '{\n  "a": "A",\n  "@controls": {\n    "close": "Ýap",\n' +
+        '    "notifications": "اعلان\\u200cها"\n  }\n}\n',
+    );
+    expect(parseCatalogueJson(written, 'f.json')).toEqual(file);
+    // Wherever the section stands, it is read apart from the texts.
+    expect(parseCatalogueJson('{"@controls": {"back": "B"}, "a": "A"}', 'f.json')).toEqual({
+      entries: [['a', 'A']],
+      controls: [['back', 'B']],
+    });
   });
 
   it.each([
@@ -57,6 +79,13 @@ describe('formatCatalogueJson', () => {
     ['a list', '["a"]', 'f.json: the top level is not an object'],
     ['null', 'null', 'f.json: the top level is not an object'],
     ['a number as text', '{"a": 1}', 'f.json: "a" is not a text'],
+    ['a text as the labels', '{"@controls": "x"}', 'f.json: "@controls" is not an object'],
+    ['a list as the labels', '{"@controls": []}', 'f.json: "@controls" is not an object'],
+    [
+      'a label not a text',
+      '{"@controls": {"back": {}}}',
+      'f.json: "@controls" "back" is not a text',
+    ],
   ])('refuses %s', (_case, source, message) => {
     expect(() => parseCatalogueJson(source, 'f.json')).toThrow(message);
   });
@@ -72,6 +101,17 @@ describe('readCatalogueData', () => {
     ['last', 'Last'],
   ];
   const shown = displayedKeys.map((key): [string, string] => [key, `Own ${key}`]);
+  const englishLabels: [string, string][] = [
+    ['close', 'Close'],
+    ['back', 'Back'],
+  ];
+  const ownLabels: [string, string][] = [
+    ['close', 'Ýap'],
+    ['back', 'Yza'],
+  ];
+  const file = (entries: TextEntries, controls: TextEntries = ownLabels) =>
+    formatCatalogueJson({ entries, controls });
+  const englishFile = file(englishEntries, englishLabels);
 
   function withFiles(files: Record<string, string>): string {
     root = mkdtempSync(join(tmpdir(), 'catalogue-data-'));
@@ -85,45 +125,69 @@ describe('readCatalogueData', () => {
   it('reads English and the locales, a locale lacking lookup-only keys included', () => {
     const data = readCatalogueData(
       withFiles({
-        'en.json': formatCatalogueJson(englishEntries),
-        'xxYy.json': formatCatalogueJson([...shown, ['last', 'Own last']]),
+        'en.json': englishFile,
+        'xxYy.json': file([...shown, ['last', 'Own last']]),
       }),
     );
     expect(data.english.entries).toEqual(englishEntries);
+    expect(data.english.controls).toEqual(englishLabels);
     expect(data.locales.map((locale) => locale.member)).toEqual(['xxYy']);
     expect(data.locales[0]?.entries).toHaveLength(displayedKeys.length + 1);
+    expect(data.locales[0]?.controls).toEqual(ownLabels);
   });
 
   it.each([
     ['no English', {}, 'no en.json'],
-    [
-      'a key English lacks',
-      { 'xxYy.json': formatCatalogueJson([['nope', 'x'], ...shown]) },
-      '"nope" is no key',
-    ],
+    ['a key English lacks', { 'xxYy.json': file([['nope', 'x'], ...shown]) }, '"nope" is no key'],
     [
       'keys out of order',
-      { 'xxYy.json': formatCatalogueJson([...shown, ['last', 'L'], ['first', 'F']]) },
+      { 'xxYy.json': file([...shown, ['last', 'L'], ['first', 'F']]) },
       '"first" stands out of the key order',
     ],
     [
       'a shown key missing',
-      { 'xxYy.json': formatCatalogueJson(shown.slice(1)) },
+      { 'xxYy.json': file(shown.slice(1)) },
       `lacks the shown key "${displayedKeys[0]}"`,
     ],
-    [
-      'an empty text',
-      { 'xxYy.json': formatCatalogueJson([...shown, ['last', '']]) },
-      '"last" has an empty text',
-    ],
+    ['an empty text', { 'xxYy.json': file([...shown, ['last', '']]) }, '"last" has an empty text'],
     [
       'a file name that is no member name',
-      { 'ar-SA.json': formatCatalogueJson(shown) },
+      { 'ar-SA.json': file(shown) },
       'the name is no locale member',
     ],
+    [
+      'English without control labels',
+      { 'en.json': file(englishEntries, []) },
+      'en.json: has no "@controls" section',
+    ],
+    [
+      'a label English lacks',
+      { 'xxYy.json': file(shown, [...ownLabels, ['nope', 'x']]) },
+      '"@controls" "nope" is no control label',
+    ],
+    [
+      'labels out of order',
+      { 'xxYy.json': file(shown, [...ownLabels].reverse()) },
+      '"@controls" "close" stands out of the control label order',
+    ],
+    [
+      'a label missing',
+      { 'xxYy.json': file(shown, ownLabels.slice(1)) },
+      'lacks the control label "close"',
+    ],
+    ['no labels at all', { 'xxYy.json': file(shown, []) }, 'lacks the control label "close"'],
+    [
+      'an empty label',
+      {
+        'xxYy.json': file(shown, [
+          ['close', ''],
+          ['back', 'Yza'],
+        ]),
+      },
+      '"@controls" "close" has an empty text',
+    ],
   ])('refuses %s', (_case, files: Record<string, string>, message) => {
-    const english =
-      _case === 'no English' ? {} : { 'en.json': formatCatalogueJson(englishEntries) };
+    const english = _case === 'no English' ? {} : { 'en.json': englishFile };
     expect(() => readCatalogueData(withFiles({ ...english, ...files }))).toThrow(message);
   });
 });

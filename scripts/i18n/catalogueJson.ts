@@ -1,6 +1,7 @@
 // The one form of a catalogue data file: a JSON object, one key per line in catalogue order,
-// two-space indent, final newline. Invisible and combining characters are written as escapes so
-// that no editor or formatter can change a text without it showing.
+// two-space indent, then the section of the app's own control labels, one per line, four-space
+// indent, final newline. Invisible and combining characters are written as escapes so that no
+// editor or formatter can change a text without it showing.
 
 // Characters written as `\uXXXX`: marks, format, control and private-use characters,
 // unassigned code points, line and paragraph separators, and every space but the plain blank.
@@ -33,11 +34,29 @@ export function escapeText(text: string): string {
   return json.replace(invisible, (character) => (character === ' ' ? ' ' : unitEscapes(character)));
 }
 
-/** The data file text of `entries`, which stand in catalogue order. */
-export function formatCatalogueJson(entries: readonly (readonly [string, string])[]): string {
-  if (entries.length === 0) return '{}\n';
-  const lines = entries.map(([key, text]) => `  ${escapeText(key)}: ${escapeText(text)}`);
-  return `{\n${lines.join(',\n')}\n}\n`;
+/** The key of the section that holds the texts of the app's own controls (back, close, ...). */
+export const controlsSection = '@controls';
+
+export type TextEntries = readonly (readonly [string, string])[];
+
+/** What a data file holds: the catalogue's texts and its control labels, each in file order. */
+export interface CatalogueFile {
+  readonly entries: TextEntries;
+  readonly controls: TextEntries;
+}
+
+function lines(entries: TextEntries, indent: string): string[] {
+  return entries.map(([key, text]) => `${indent}${escapeText(key)}: ${escapeText(text)}`);
+}
+
+/** The data file text of `file`, whose entries and labels stand in catalogue order. */
+export function formatCatalogueJson({ entries, controls }: CatalogueFile): string {
+  const members = lines(entries, '  ');
+  if (controls.length > 0) {
+    const labels = lines(controls, '    ').join(',\n');
+    members.push(`  ${escapeText(controlsSection)}: {\n${labels}\n  }`);
+  }
+  return members.length === 0 ? '{}\n' : `{\n${members.join(',\n')}\n}\n`;
 }
 
 /** Error in a data file: names the file and the reason. */
@@ -45,20 +64,39 @@ export class CatalogueDataError extends Error {
   override readonly name = 'CatalogueDataError';
 }
 
-/** The entries of a data file, in file order; throws unless it is an object of texts. */
-export function parseCatalogueJson(source: string, file: string): [string, string][] {
+function isObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The entries of `value`, in order; throws unless each is a text. */
+function texts(value: object, file: string, where: string): [string, string][] {
+  const entries = Object.entries(value);
+  for (const [key, text] of entries) {
+    if (typeof text !== 'string') {
+      throw new CatalogueDataError(`${file}: ${where}"${key}" is not a text`);
+    }
+  }
+  return entries as [string, string][];
+}
+
+/**
+ * The texts and control labels of a data file, in file order; throws unless it is an object of
+ * texts, with the labels' section an object of texts.
+ */
+export function parseCatalogueJson(source: string, file: string): CatalogueFile {
   let value: unknown;
   try {
     value = JSON.parse(source);
   } catch {
     throw new CatalogueDataError(`${file}: not valid JSON`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new CatalogueDataError(`${file}: the top level is not an object`);
+  if (!isObject(value)) throw new CatalogueDataError(`${file}: the top level is not an object`);
+  const { [controlsSection]: section, ...rest } = value as Record<string, unknown>;
+  if (section !== undefined && !isObject(section)) {
+    throw new CatalogueDataError(`${file}: "${controlsSection}" is not an object`);
   }
-  const entries = Object.entries(value);
-  for (const [key, text] of entries) {
-    if (typeof text !== 'string') throw new CatalogueDataError(`${file}: "${key}" is not a text`);
-  }
-  return entries as [string, string][];
+  return {
+    entries: texts(rest, file, ''),
+    controls: section === undefined ? [] : texts(section, file, `"${controlsSection}" `),
+  };
 }

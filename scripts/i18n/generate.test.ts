@@ -3,15 +3,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { AppLocale } from '../../src/gen/i18n/AppLocale';
+import { AppLocale } from '../../src/i18n/AppLocale';
 import { formatCatalogueJson } from './catalogueJson';
 import { readCatalogueData } from './catalogueData';
-import {
-  cataloguesDirectory,
-  generateCatalogueSources,
-  generatedHeader,
-  outputDirectory,
-} from './generate';
+import { generateCatalogueSources, generatedHeader, outputDirectory } from './generate';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const data = readCatalogueData(root);
@@ -30,12 +25,10 @@ describe('catalogue sources', () => {
     for (const [path, source] of sources) {
       expect(readFileSync(join(root, path), 'utf8'), path).toBe(source);
     }
-    // No generated file outlives its data.
-    const generatedOnDisk = filesUnder(outputDirectory).filter((path) =>
-      readFileSync(join(root, path), 'utf8').startsWith(`${generatedHeader}\n`),
-    );
-    expect(generatedOnDisk.sort()).toEqual([...sources.keys()].sort());
-    expect(filesUnder(cataloguesDirectory).every((path) => sources.has(path))).toBe(true);
+    // The folder holds generated files only, and none outlives its data.
+    expect(filesUnder(outputDirectory).sort()).toEqual([...sources.keys()].sort());
+    for (const source of sources.values())
+      expect(source.startsWith(`${generatedHeader}\n`)).toBe(true);
   });
 });
 
@@ -43,7 +36,7 @@ describe('catalogue data files', () => {
   it.each([data.english, ...data.locales].map((locale) => [locale.file, locale] as const))(
     '%s stands in the one written form',
     (_file, locale) => {
-      expect(locale.source).toBe(formatCatalogueJson(locale.entries));
+      expect(locale.source).toBe(formatCatalogueJson(locale));
     },
   );
 

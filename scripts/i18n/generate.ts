@@ -1,6 +1,7 @@
 // Writes the catalogue sources of src/gen/i18n/ from the data files: the key list, the English
-// texts and catalogue, one class per translated locale (each loaded as its own chunk) and the
-// table of their loaders. The output is formatted as the repository formats TypeScript.
+// texts and catalogue (with the key tables every catalogue uses), one class per translated locale
+// (each loaded as its own chunk), the table of their loaders and every locale's control labels. The output imports nothing from
+// outside the folder and is formatted as the repository formats TypeScript.
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import { escapeText } from './catalogueJson.ts';
@@ -59,19 +60,40 @@ export const englishTexts = ${textsObject(data.english.entries)} as const satisf
 `;
 }
 
-function getters(data: CatalogueData, texts: string, modifier: string): string {
+// Written once, on the English catalogue: a translated one answers them from its own texts.
+function getters(data: CatalogueData): string {
   return data.displayedKeys
-    .map((key) => `  ${modifier}get ${key}(): string {\n    return ${texts}.${key};\n  }`)
+    .map((key) => `  get ${key}(): string {\n    return this.shownTexts.${key};\n  }`)
     .join('\n');
 }
 
 function translationsSource(data: CatalogueData): string {
   return `${generatedHeader}
 import { englishTexts } from './englishTexts';
-import { keyMapOf, TranslationMetadata } from './keyMap';
-import type { KeyMap } from './keyMap';
 import { translationKeys } from './translationKeys';
 import type { DisplayedKey } from './translationKeys';
+
+/** A catalogue's key table: the text of a key, or undefined when the catalogue lacks it. */
+export type KeyMap = (key: string) => string | undefined;
+
+/**
+ * A key table over \`entries\` in their order. Keys are compared exactly (case-sensitive); the
+ * first equal key wins.
+ */
+export function keyMapOf(entries: Iterable<readonly [string, string]>): KeyMap {
+  const table = [...entries];
+  return (key) => {
+    for (const [candidate, text] of table) {
+      if (candidate === key) return text;
+    }
+    return undefined;
+  };
+}
+
+/** The record a catalogue keeps: its lookup function and nothing else. */
+export class TranslationMetadata {
+  constructor(readonly lookup: KeyMap) {}
+}
 
 /** Plural rules a caller may hand in; no text has plural forms, so none is ever called. */
 export type PluralResolver = (count: number) => string;
@@ -93,6 +115,9 @@ export const englishKeyMap: KeyMap = keyMapOf(
   translationKeys.map((key) => [key, englishTexts[key]]),
 );
 
+/** The texts the getters answer from: every key the screens show. */
+export type ShownTexts = Readonly<Record<DisplayedKey, string>>;
+
 /**
  * The English catalogue and the base of every translated one. A screen reads its texts through
  * the getters; the lookup by key also reaches the keys no screen shows. Nothing given to the
@@ -101,6 +126,8 @@ export const englishKeyMap: KeyMap = keyMapOf(
 export class Translations {
   /** The English part's record. */
   protected readonly englishRecord: TranslationMetadata;
+  /** English here; a translated catalogue's own texts there. */
+  protected readonly shownTexts: ShownTexts = englishTexts;
 
   constructor(_options: BuildOptions = {}) {
     this.englishRecord = new TranslationMetadata(englishKeyMap);
@@ -120,27 +147,24 @@ export class Translations {
     return this.record.lookup(key);
   }
 
-${getters(data, 'englishTexts', '')}
+${getters(data)}
 }
 
 /** A translated locale's texts: every key the screens show, and what else it holds. */
-export type LocaleTexts = Readonly<Record<DisplayedKey, string>> & Readonly<Record<string, string>>;
+export type LocaleTexts = ShownTexts & Readonly<Record<string, string>>;
 
 /**
- * Base of the translated catalogues: the getter of every key the screens show, answered from
- * the locale's texts, and the one lookup they share, the locale's own key table first, then the
- * English one. A subclass passes its texts and key table here and gives itself a \`build\` of
- * the same shape.
+ * Base of the translated catalogues: the getters answer from the locale's texts, and the one
+ * lookup they share tries the locale's own key table first, then the English one. A subclass
+ * passes its texts and key table here and gives itself a \`build\` of the same shape.
  */
 export abstract class TranslatedCatalogue extends Translations {
+  protected override readonly shownTexts: LocaleTexts;
   protected readonly ownRecord: TranslationMetadata;
 
-  protected constructor(
-    private readonly ownTexts: LocaleTexts,
-    ownKeyMap: KeyMap,
-    options: BuildOptions = {},
-  ) {
+  protected constructor(ownTexts: LocaleTexts, ownKeyMap: KeyMap, options: BuildOptions = {}) {
     super(options);
+    this.shownTexts = ownTexts;
     this.ownRecord = new TranslationMetadata(ownKeyMap);
   }
 
@@ -151,8 +175,6 @@ export abstract class TranslatedCatalogue extends Translations {
   override lookup(key: string): string | undefined {
     return this.ownRecord.lookup(key) ?? this.englishRecord.lookup(key);
   }
-
-${getters(data, 'this.ownTexts', 'override ')}
 }
 `;
 }
@@ -160,10 +182,8 @@ ${getters(data, 'this.ownTexts', 'override ')}
 function catalogueSource(data: CatalogueData, locale: LocaleData): string {
   const className = catalogueClassName(locale.member);
   return `${generatedHeader}
-import { keyMapOf } from '../keyMap';
-import type { KeyMap } from '../keyMap';
-import { TranslatedCatalogue } from '../Translations';
-import type { BuildOptions, LocaleTexts } from '../Translations';
+import { keyMapOf, TranslatedCatalogue } from '../Translations';
+import type { BuildOptions, KeyMap, LocaleTexts } from '../Translations';
 
 // The ${languageTag(locale.member)} texts, in catalogue order.
 const texts = ${textsObject(locale.entries)} as const satisfies LocaleTexts;
@@ -181,6 +201,32 @@ export class ${className} extends TranslatedCatalogue {
     return new ${className}(options);
   }
 }
+`;
+}
+
+function controlLabelsSource(data: CatalogueData): string {
+  const fields = data.english.controls.map(([name]) => `  readonly ${name}: string;`);
+  const tables = data.locales.map(
+    (locale) => `  ${locale.member}: ${textsObject(locale.controls)},`,
+  );
+  return `${generatedHeader}
+
+/** The texts of the app's own controls: the dialogs' dismiss action and accessibility labels. */
+export interface ControlLabels {
+${fields.join('\n')}
+}
+
+/** The English labels, which a locale without a data file shows. */
+export const englishControlLabels: ControlLabels = ${textsObject(data.english.controls)};
+
+/**
+ * The labels of every locale with a data file, by member name. They are part of the start-up
+ * code, so that no locale's labels wait for its catalogue's chunk.
+ */
+export const controlLabels: Readonly<Record<string, ControlLabels>> = {
+  en: englishControlLabels,
+${tables.join('\n')}
+};
 `;
 }
 
@@ -209,6 +255,7 @@ export async function generateCatalogueSources(
     [join(outputDirectory, 'englishTexts.ts'), englishTextsSource(data)],
     [join(outputDirectory, 'Translations.ts'), translationsSource(data)],
     [join(outputDirectory, 'catalogueLoaders.ts'), loadersSource(data)],
+    [join(outputDirectory, 'controlLabels.ts'), controlLabelsSource(data)],
   ]);
   for (const locale of data.locales) {
     sources.set(

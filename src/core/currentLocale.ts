@@ -1,4 +1,4 @@
-import { AppLocale } from '../gen/i18n/AppLocale';
+import { AppLocale } from '../i18n/AppLocale';
 
 type ChangeRequest = (locale: AppLocale) => void;
 

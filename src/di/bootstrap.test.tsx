@@ -15,7 +15,7 @@ import { AbstractSubscriptionFeature } from '../features/subscribe_feature/Abstr
 import { errorHooks } from '../logger/errorHooks';
 import { LoggerController } from '../logger/printers';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { AppLocale } from '../gen/i18n/AppLocale';
+import { AppLocale } from '../i18n/AppLocale';
 import { placeholderScreens } from '../presentation/navigation/screens';
 import { lazyBootstrap, main } from './bootstrap';
 import { ServiceLocator, type ServiceKey } from './ServiceLocator';

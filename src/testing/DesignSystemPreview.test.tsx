@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocale } from '../gen/i18n/AppLocale';
+import { AppLocale } from '../i18n/AppLocale';
 import { DesignSystemPreview } from './DesignSystemPreview';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppLocale } from '../gen/i18n/AppLocale';
+import { AppLocale } from '../i18n/AppLocale';
 import { AppIcons, iconAssets, iconImage, otherAssets } from '../theme/AppIcons';
 import type { IconName } from '../theme/AppIcons';
 import { AppTextStyles } from '../theme/AppTextStyles';

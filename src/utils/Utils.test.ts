@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale } from '../gen/i18n/AppLocale';
+import { AppLocale } from '../i18n/AppLocale';
 import { localeMap } from '../core/localeMap';
 import { createMemoryPlatform } from '../platform/memory';
 import { FormatException, Utils } from './Utils';

@@ -1,7 +1,7 @@
 import { currentLocale } from '../core/currentLocale';
 import { localeMap } from '../core/localeMap';
 import { getNodeTSInfo } from '../core/nodeTs';
-import type { AppLocale } from '../gen/i18n/AppLocale';
+import type { AppLocale } from '../i18n/AppLocale';
 import type { Translations } from '../gen/i18n/Translations';
 import type { DirectoriesPort } from '../platform/ports';
 import { formatExpiryDate } from './dates';

@@ -1,6 +1,6 @@
 import { preferenceKeys } from '../../core/preferenceKeys';
 import { unawaited } from '../../core/uncaught';
-import { AppLocaleUtils } from '../../gen/i18n/AppLocaleUtils';
+import { AppLocaleUtils } from '../../i18n/AppLocaleUtils';
 import { Logger } from '../../logger/Logger';
 import type { DeviceLocalePort, PreferencesPort } from '../../platform/ports';
 import type { AbstractExternalServerFeature } from './AbstractExternalServerFeature';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppLocale } from '../../gen/i18n/AppLocale';
+import { AppLocale } from '../../i18n/AppLocale';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { LanguageFileStore } from './LanguageFileStore';
 import { getNodeTSInfo, isLanguageFileName, languageFileNameOf, NodeTs } from '../../core/nodeTs';

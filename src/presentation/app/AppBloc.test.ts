@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorHandler } from '../../core/uncaught';
-import { AppLocale } from '../../gen/i18n/AppLocale';
+import { AppLocale } from '../../i18n/AppLocale';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { MemoryPlatform } from '../../platform/memory';
 import { Utils } from '../../utils/Utils';

@@ -1,5 +1,5 @@
 import { withChanges, type Changes } from '../../core/bloc/withChanges';
-import type { AppLocale } from '../../gen/i18n/AppLocale';
+import type { AppLocale } from '../../i18n/AppLocale';
 
 export class AppState {
   constructor(readonly locale: AppLocale) {}

@@ -5,7 +5,7 @@ import { AppEventBus } from '../../core/events/AppEventBus';
 import { Paused, Resumed } from '../../core/events/events';
 import { unawaited } from '../../core/uncaught';
 import type { ServiceLocator } from '../../di/ServiceLocator';
-import type { AppLocale } from '../../gen/i18n/AppLocale';
+import type { AppLocale } from '../../i18n/AppLocale';
 import {
   LifecyclePort,
   OverlaysPort,

@@ -1,5 +1,5 @@
-import type { AppLocale } from '../../gen/i18n/AppLocale';
-import { AppLocaleUtils } from '../../gen/i18n/AppLocaleUtils';
+import type { AppLocale } from '../../i18n/AppLocale';
+import { AppLocaleUtils } from '../../i18n/AppLocaleUtils';
 import { Logger } from '../../logger/Logger';
 import type { DeviceLocalePort, PreferencesPort } from '../../platform/ports';
 import { preferenceKeys } from '../../core/preferenceKeys';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale } from '../../gen/i18n/AppLocale';
+import { AppLocale } from '../../i18n/AppLocale';
 import type { Translations } from '../../gen/i18n/Translations';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { MemoryPlatform } from '../../platform/memory';

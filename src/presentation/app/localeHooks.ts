@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useBlocState } from '../../core/bloc/hooks';
-import type { AppLocale } from '../../gen/i18n/AppLocale';
+import { controlLabels, englishControlLabels } from '../../gen/i18n/controlLabels';
+import type { ControlLabels } from '../../gen/i18n/controlLabels';
 import type { Translations } from '../../gen/i18n/Translations';
+import type { AppLocale } from '../../i18n/AppLocale';
 import { Utils } from '../../utils/Utils';
 import { AppBlocContext } from './AppBloc';
-import { controlLabelsFor, type ControlLabels } from './controlLabels';
 
 /** The current locale's catalogue; the view re-renders when the locale changes. */
 export function useTranslations(): Translations {
@@ -15,7 +16,7 @@ export function useTranslations(): Translations {
 /** The texts of the app's own controls (back, menu, dialogs) in the current locale. */
 export function useControlLabels(): ControlLabels {
   const { locale } = useBlocState(AppBlocContext.use());
-  return controlLabelsFor(locale.languageCode, locale.countryCode);
+  return controlLabels[locale.name] ?? englishControlLabels;
 }
 
 /** The current locale, read without re-rendering the caller on a change. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale } from '../../gen/i18n/AppLocale';
+import { AppLocale } from '../../i18n/AppLocale';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { MemoryPlatform } from '../../platform/memory';
 import { SonnerToasts } from '../../platform/web/toasts';

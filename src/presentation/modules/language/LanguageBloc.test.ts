@@ -12,7 +12,7 @@ import { ExternalServerFeature } from '../../../features/external/ExternalServer
 import { parseLastModified } from '../../../features/external/lastModified';
 import { getNodeTSInfo, NodeTs } from '../../../core/nodeTs';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
-import { AppLocale } from '../../../gen/i18n/AppLocale';
+import { AppLocale } from '../../../i18n/AppLocale';
 import { logging } from '../../../logger/Logger';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { MemoryFileSystem } from '../../../platform/web/memory';

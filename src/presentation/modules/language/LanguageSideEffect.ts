@@ -1,4 +1,4 @@
-import type { AppLocale } from '../../../gen/i18n/AppLocale';
+import type { AppLocale } from '../../../i18n/AppLocale';
 
 /** Switch the app to this locale. */
 export class UpdateLocale {

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useBloc, useSideEffectHandlers, type SideEffectHandlers } from '../../../core/bloc/hooks';
-import { AppLocale } from '../../../gen/i18n/AppLocale';
-import { AppLocaleUtils } from '../../../gen/i18n/AppLocaleUtils';
+import { AppLocale } from '../../../i18n/AppLocale';
+import { AppLocaleUtils } from '../../../i18n/AppLocaleUtils';
 import { otherAssets } from '../../../theme/AppIcons';
 import { Utils } from '../../../utils/Utils';
 import { useLocator } from '../../app/locatorContext';

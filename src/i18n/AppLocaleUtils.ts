@@ -1,4 +1,4 @@
-import type { DeviceLocalePort } from '../../platform/ports';
+import type { DeviceLocalePort } from '../platform/ports';
 import { AppLocale } from './AppLocale';
 import { parseLocaleTag } from './deviceLocale';
 import type { LocaleCodes } from './deviceLocale';

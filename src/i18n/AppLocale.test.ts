@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../../platform/memory';
-import type { MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform } from '../platform/memory';
+import type { MemoryPlatform } from '../platform/memory';
+import { Translations } from '../gen/i18n/Translations';
 import { AppLocale } from './AppLocale';
 import { AppLocaleUtils } from './AppLocaleUtils';
 import { parseLocaleTag } from './deviceLocale';
-import { Translations } from './Translations';
 
 let memory: MemoryPlatform;
 beforeEach(() => {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { englishTexts } from './englishTexts';
-import { keyMapOf } from './keyMap';
-import { translationKeys } from './translationKeys';
-import { TranslatedCatalogue, Translations } from './Translations';
-import type { BuildOptions } from './Translations';
+import { englishTexts } from '../../src/gen/i18n/englishTexts';
+import { translationKeys } from '../../src/gen/i18n/translationKeys';
+import { keyMapOf, TranslatedCatalogue, Translations } from '../../src/gen/i18n/Translations';
+import type { BuildOptions } from '../../src/gen/i18n/Translations';
 
 // A small translated catalogue, shaped like the per-locale ones.
 const sampleKeyMap = keyMapOf([

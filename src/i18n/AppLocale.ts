@@ -1,6 +1,6 @@
-import { catalogueLoaders } from './catalogueLoaders';
-import { Translations } from './Translations';
-import type { BuildOptions, CatalogueClass } from './Translations';
+import { catalogueLoaders } from '../gen/i18n/catalogueLoaders';
+import { Translations } from '../gen/i18n/Translations';
+import type { BuildOptions, CatalogueClass } from '../gen/i18n/Translations';
 
 export type TextDirection = 'ltr' | 'rtl';
 
