@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { loadFeatureCode } from './src/di/featureCode';
+import { loadFeatureCode } from './src/features/featureCode';
 import { logging } from './src/logger/Logger';
 
 // Records go nowhere unless a test sets up its own printer.

@@ -78,7 +78,7 @@ bench.floorReadList = async () => {
 // Not awaited at the top: the app's later chunks import from this one, which would not finish.
 void lazyBootstrap({
   container: document.getElementById('root'),
-  ports: createWebPlatform(),
+  ports: createWebPlatform({ supportChatWebsiteId: '' }),
   locator,
   screens: appScreens,
 }).then(() => {

@@ -3,6 +3,7 @@
 // built yet.
 import { useEffect } from 'react';
 import { lazyBootstrap } from '../src/di/bootstrap';
+import { errorTraceDsn, pushAppId, supportChatWebsiteId } from '../src/core/buildConfig';
 import { createPlatform } from '../src/platform/platform';
 import { HomeScreen } from '../src/presentation/modules/home/HomeScreen';
 import { useNavigator } from '../src/presentation/navigation/appRouter';
@@ -16,7 +17,7 @@ function HomeWithRoutes() {
   return <HomeScreen />;
 }
 
-void createPlatform().then((ports) =>
+void createPlatform({ pushAppId, errorTraceDsn, supportChatWebsiteId }).then((ports) =>
   lazyBootstrap({
     container: document.getElementById('root')!,
     ports,

@@ -1,8 +1,6 @@
 // Values fixed at build time (`VITE_...` in the environment of `vite build`); the one place
 // that reads them. Absent outside-service ids switch the service off.
 
-declare const __APP_VERSION__: string;
-
 const env: Record<string, unknown> = import.meta.env ?? {};
 
 /** A setting's text; absent and empty both read as absent. */
@@ -10,8 +8,6 @@ function setting(name: string): string | undefined {
   const value = env[name];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
-
-export const appVersion: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
 
 /** The page's own origin, where the demo build finds the back end and its services. */
 function pageOrigin(): string {

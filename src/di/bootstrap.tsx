@@ -1,8 +1,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { HelpImprove } from '../core/analytics/HelpImprove';
-import { pushAppId } from '../core/buildConfig';
-import { unawaited } from '../core/uncaught';
+import { errorTraceDsn, pushAppId, supportChatWebsiteId } from '../core/buildConfig';
+import { unawaited } from '../logger/uncaught';
 import { installFrameworkErrorHook, errorHooks } from '../logger/errorHooks';
 import { initLogging } from '../logger/initLogging';
 import { Logger } from '../logger/Logger';
@@ -180,7 +180,8 @@ function offerPushClicks(push: PushPort): void {
 
 /** Starts the app on the platform it runs on; a failure shows a plain error view. */
 export async function main(
-  choosePlatform: () => Promise<Platform> = createPlatform,
+  choosePlatform: () => Promise<Platform> = () =>
+    createPlatform({ pushAppId, errorTraceDsn, supportChatWebsiteId }),
 ): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('No root element');

@@ -4,7 +4,7 @@ import { SignInEpoch } from '../core/SignInEpoch';
 import { AbstractAuthFeature } from '../features/auth_feature/AbstractAuthFeature';
 import { AbstractConfigurationFeature } from '../features/configurations_feature/AbstractConfigurationFeature';
 import { PreferencesPort } from '../platform/ports';
-import { featureCode } from './featureCode';
+import { featureCode } from '../features/featureCode';
 import type { ServiceLocator } from './ServiceLocator';
 
 /** A new feature at every lookup over the shared client and store. */

@@ -5,7 +5,7 @@ import { AppDatabase } from '../features/configurations_feature/database/AppData
 import { AbstractNodesRepository } from '../features/configurations_feature/download/AbstractNodesRepository';
 import { AbstractXrayConfigurationRepository } from '../features/configurations_feature/download/AbstractXrayConfigurationRepository';
 import { PreferencesPort } from '../platform/ports';
-import { featureCode } from './featureCode';
+import { featureCode } from '../features/featureCode';
 import type { ServiceLocator } from './ServiceLocator';
 
 /** Repositories of its own, over the one database. */

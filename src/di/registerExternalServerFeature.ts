@@ -5,7 +5,7 @@ import { externalAddresses, type ExternalAddresses } from '../features/external/
 import { LanguageFileStore } from '../features/external/LanguageFileStore';
 import { NodeTs } from '../core/nodeTs';
 import { DirectoriesPort, FileSystemPort } from '../platform/ports';
-import { featureCode } from './featureCode';
+import { featureCode } from '../features/featureCode';
 import type { ServiceLocator } from './ServiceLocator';
 
 /** Every lookup gets a feature with a plain client of its own: no base URL, no "Authorization". */

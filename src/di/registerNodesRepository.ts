@@ -1,6 +1,6 @@
 import { ApiClient } from '../core/http/ApiClient';
 import { AbstractNodesRepository } from '../features/configurations_feature/download/AbstractNodesRepository';
-import { featureCode } from './featureCode';
+import { featureCode } from '../features/featureCode';
 import type { ServiceLocator } from './ServiceLocator';
 
 export function registerNodesRepository(locator: ServiceLocator): void {

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../core/uncaught';
+import { reportUncaughtError } from './uncaught';
 import { Level } from './Level';
 import type { LogPrinter, LogRecord } from './LogRecord';
 

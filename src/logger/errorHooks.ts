@@ -1,4 +1,4 @@
-import { setUncaughtErrorHandler } from '../core/uncaught';
+import { setUncaughtErrorHandler } from './uncaught';
 import { Logger } from './Logger';
 
 export interface FrameworkErrorDetails {

@@ -1,10 +1,10 @@
-import type { DirectoriesPort, FileSystemPort } from '../platform/ports';
 import {
   installFrameworkErrorHook,
   installPlatformErrorHook,
   logFrameworkError,
   logPlatformError,
 } from './errorHooks';
+import type { LogFileWriter, LogFolder } from './logFile';
 import { LoggerController } from './printers';
 
 /**
@@ -12,8 +12,8 @@ import { LoggerController } from './printers';
  * written once `writesFrom` settles (start-up lets it wait until the first frame is painted).
  */
 export async function initLogging(
-  directories: DirectoriesPort,
-  files: FileSystemPort,
+  directories: LogFolder,
+  files: LogFileWriter,
   writesFrom: Promise<unknown> = Promise.resolve(),
 ): Promise<void> {
   LoggerController.preInit();

@@ -1,5 +1,5 @@
-import type { FileSystemPort } from '../platform/ports';
 import { deliver, earlyOptions, Logger, logging, workingOptions } from './Logger';
+import type { LogFileWriter } from './logFile';
 import { timePart, type LogPrinter, type LogRecord } from './LogRecord';
 
 export class ConsolePrinter implements LogPrinter {
@@ -20,7 +20,7 @@ export class FileLogPrinter implements LogPrinter {
 
   constructor(
     readonly path: string,
-    private readonly files: FileSystemPort,
+    private readonly files: LogFileWriter,
     private readonly writesFrom: Promise<unknown> = Promise.resolve(),
   ) {}
 
@@ -62,7 +62,7 @@ export class LoggerController implements LogPrinter {
 
   static init(
     path: string,
-    files: FileSystemPort,
+    files: LogFileWriter,
     writesFrom: Promise<unknown> = Promise.resolve(),
   ): void {
     const controller = new LoggerController(new ConsolePrinter());

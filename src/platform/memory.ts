@@ -1,5 +1,5 @@
 import shell from '../../capacitor.config';
-import { appVersion } from '../core/buildConfig';
+import { appVersion } from './appVersion';
 import type { Platform } from './ports';
 import {
   FixedAppInfo,

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { errorTraceDsn, pushAppId, supportChatWebsiteId } from '../core/buildConfig';
 import { CapacitorFileSystem } from './capacitor/filesystem';
 import {
   CapacitorAppInfo,
@@ -22,8 +21,17 @@ import { CrispSupportChat } from './web/crispSupportChat';
 import { LocalSupportChat } from './web/supportChat';
 import { SimulatedTunnel } from './web/tunnel';
 
+/** The outside services' ids fixed at build time; an empty one switches its service off. */
+export interface ServiceIds {
+  pushAppId: string;
+  errorTraceDsn: string;
+  supportChatWebsiteId: string;
+}
+
 /** The browser build: real storage and views, stand-ins for the device's outside services. */
-export function createWebPlatform() {
+export function createWebPlatform({
+  supportChatWebsiteId,
+}: Pick<ServiceIds, 'supportChatWebsiteId'>) {
   const host = readHostAddress();
   const standIns = createMemoryPlatform();
   const { overlays } = standIns;
@@ -44,7 +52,11 @@ export function createWebPlatform() {
 }
 
 /** The device: Capacitor plugins throughout; a service without its id stays a silent stand-in. */
-export async function createNativePlatform(): Promise<Platform> {
+export async function createNativePlatform({
+  pushAppId,
+  errorTraceDsn,
+  supportChatWebsiteId,
+}: ServiceIds): Promise<Platform> {
   const native = await import('./capacitor/native');
   const standIns = createMemoryPlatform();
   return {
@@ -80,8 +92,8 @@ export function createSplash(): SplashPort {
 }
 
 /** The platform the app runs on: the device's plugins, or the browser's stand-ins. */
-export function createPlatform(): Promise<Platform> {
+export function createPlatform(ids: ServiceIds): Promise<Platform> {
   return Capacitor.isNativePlatform()
-    ? createNativePlatform()
-    : Promise.resolve(createWebPlatform());
+    ? createNativePlatform(ids)
+    : Promise.resolve(createWebPlatform(ids));
 }

@@ -1,7 +1,6 @@
 // One port per platform service the app calls. Each port is an abstract class so that it is
 // also the service locator's key for it. Device adapters live in capacitor/, browser stand-ins
 // in web/; tests use the same stand-ins or the in-memory ones.
-import type { HttpTransport } from '../core/http/HttpTransport';
 
 export abstract class PreferencesPort {
   abstract getString(key: string): Promise<string | null>;
@@ -76,8 +75,12 @@ export abstract class LifecyclePort {
   abstract minimize(): Promise<void>;
 }
 
-/** How the back end's requests leave the app: on the device, through its native HTTP layer. */
-export abstract class HttpTransportPort implements HttpTransport {
+/**
+ * Sends one request and answers with its reply's headers and body: `fetch`, or, for the back
+ * end's requests on the device, the native HTTP layer. A transport may ignore the request's
+ * signal; the client does not rely on it to end a wait.
+ */
+export abstract class HttpTransportPort {
   abstract send(url: URL, init: RequestInit): Promise<Response>;
 }
 

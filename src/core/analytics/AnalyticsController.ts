@@ -4,7 +4,7 @@ import { LoggerController } from '../../logger/printers';
 import type { ErrorTracePort } from '../../platform/ports';
 import { apiOrigin, errorTraceDsn } from '../buildConfig';
 import type { SecureStore } from '../SecureStore';
-import { unawaited } from '../uncaught';
+import { unawaited } from '../../logger/uncaught';
 import type { HelpImprove } from './HelpImprove';
 import { sentryBeforeSend } from './sentryBeforeSend';
 import { SentryLogIntegration } from './SentryLogIntegration';

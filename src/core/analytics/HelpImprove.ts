@@ -1,6 +1,6 @@
 import type { CrashReporterPort, ErrorTracePort, PreferencesPort } from '../../platform/ports';
 import { preferenceKeys } from '../preferenceKeys';
-import { unawaited } from '../uncaught';
+import { unawaited } from '../../logger/uncaught';
 
 /**
  * The user's help-improve choice. While it is off no error-trace event, breadcrumb or metric is

@@ -100,7 +100,7 @@ describe('Bloc', () => {
 
   it('reports a failing handler to the platform hook and keeps going', async () => {
     const handler = vi.fn();
-    const { setUncaughtErrorHandler } = await import('../uncaught');
+    const { setUncaughtErrorHandler } = await import('../../logger/uncaught');
     setUncaughtErrorHandler(handler);
     class Boom {}
     class FailingBloc extends Bloc<Boom | Set, Counter> {

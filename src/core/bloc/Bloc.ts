@@ -1,5 +1,5 @@
 import { valueEquals } from '../equality';
-import { reportUncaughtError } from '../uncaught';
+import { reportUncaughtError } from '../../logger/uncaught';
 
 export type Emitter<S> = (state: S) => void;
 

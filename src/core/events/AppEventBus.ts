@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '../uncaught';
+import { reportUncaughtError } from '../../logger/uncaught';
 
 type EventClass<T> = abstract new (...args: never[]) => T;
 

@@ -1,5 +1,5 @@
 import { HttpClient } from './HttpClient';
-import type { HttpTransport } from './HttpTransport';
+import type { HttpTransportPort } from '../../platform/ports';
 import { parseJson } from './parseJson';
 
 /**
@@ -22,7 +22,7 @@ export class ApiClient extends HttpClient {
     authorization?: string | null;
     headersTimeoutMs?: number;
     /** On the device, the native HTTP layer for the calls that leave through it. */
-    transport?: HttpTransport;
+    transport?: HttpTransportPort;
   }) {
     super({
       baseUrl: options.baseUrl,

@@ -1,7 +1,8 @@
 import type { CancelHandle } from './CancelHandle';
 import { NotJsonObjectError } from './decodeJsonObject';
 import { HttpError } from './HttpError';
-import { fetchTransport, type HttpTransport } from './HttpTransport';
+import type { HttpTransportPort } from '../../platform/ports';
+import { FetchTransport } from '../../platform/web/fetchTransport';
 
 export interface HttpResponse<T = unknown> {
   status: number;
@@ -36,7 +37,7 @@ export interface HttpClientOptions {
   /** Decodes the text of a JSON reply. */
   decodeJson?: (text: string) => Promise<unknown>;
   /** How requests leave; the page's `fetch` by default. */
-  transport?: HttpTransport;
+  transport?: HttpTransportPort;
 }
 
 // A byte-order mark stays in the text: readers that refuse one must get to see it.
@@ -85,13 +86,13 @@ export class HttpClient {
   readonly baseUrl: string | undefined;
   private readonly headersTimeoutMs: number | null;
   private readonly decodeJson: (text: string) => Promise<unknown>;
-  private readonly transport: HttpTransport;
+  private readonly transport: HttpTransportPort;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl;
     this.headersTimeoutMs = options.headersTimeoutMs ?? null;
     this.decodeJson = options.decodeJson ?? (async (text) => JSON.parse(text) as unknown);
-    this.transport = options.transport ?? fetchTransport;
+    this.transport = options.transport ?? new FetchTransport();
   }
 
   resolve(pathOrUrl: string): URL {

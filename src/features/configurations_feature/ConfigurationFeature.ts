@@ -1,6 +1,6 @@
 import { preferenceKeys } from '../../core/preferenceKeys';
 import type { SignInEpoch } from '../../core/SignInEpoch';
-import { unawaited } from '../../core/uncaught';
+import { unawaited } from '../../logger/uncaught';
 import type { PreferencesPort } from '../../platform/ports';
 import type { AppDatabase } from './database/AppDatabase';
 import { Configuration } from './store/Configuration';

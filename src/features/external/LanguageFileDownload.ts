@@ -1,5 +1,5 @@
 import { preferenceKeys } from '../../core/preferenceKeys';
-import { unawaited } from '../../core/uncaught';
+import { unawaited } from '../../logger/uncaught';
 import { AppLocaleUtils } from '../../i18n/AppLocaleUtils';
 import { Logger } from '../../logger/Logger';
 import type { DeviceLocalePort, PreferencesPort } from '../../platform/ports';

@@ -1,4 +1,4 @@
-import { unawaited } from '../../core/uncaught';
+import { unawaited } from '../../logger/uncaught';
 import type { AppInfoPort, DirectoriesPort, FileSystemPort } from '../../platform/ports';
 import { Utils } from '../../utils/Utils';
 import type { AbstractExternalServerFeature } from './AbstractExternalServerFeature';

@@ -1,4 +1,4 @@
-import { unawaited } from '../../core/uncaught';
+import { unawaited } from '../../logger/uncaught';
 import type { PushPort } from '../../platform/ports';
 import { Utils } from '../../utils/Utils';
 import type { Data } from '../subscribe_feature/Subscription';

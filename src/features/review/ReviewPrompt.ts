@@ -1,6 +1,6 @@
 import type { Clock } from '../../core/clock';
 import { preferenceKeys } from '../../core/preferenceKeys';
-import { unawaited } from '../../core/uncaught';
+import { unawaited } from '../../logger/uncaught';
 import type { PreferencesPort, ReviewPort } from '../../platform/ports';
 
 /** Thirty days, in seconds. */

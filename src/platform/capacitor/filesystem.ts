@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../../core/bytes';
+import { base64ToBytes, bytesToBase64 } from '../bytes';
 import { directoryRoots } from '../directoryRoots';
 import { FileSystemPort, type FileInfo } from '../ports';
 

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../../core/bytes';
+import { base64ToBytes, bytesToBase64 } from '../bytes';
 import { Logger } from '../../logger/Logger';
 import type { SecureStoragePort } from '../ports';
 

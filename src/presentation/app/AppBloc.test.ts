@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUncaughtErrorHandler } from '../../core/uncaught';
+import { setUncaughtErrorHandler } from '../../logger/uncaught';
 import { AppLocale } from '../../i18n/AppLocale';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { MemoryPlatform } from '../../platform/memory';

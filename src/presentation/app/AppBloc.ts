@@ -4,7 +4,7 @@ import { createBlocContext } from '../../core/bloc/hooks';
 import { currentLocale } from '../../core/currentLocale';
 import { preferenceKeys } from '../../core/preferenceKeys';
 import type { ServiceLookup } from '../../core/ServiceLookup';
-import { unawaited } from '../../core/uncaught';
+import { unawaited } from '../../logger/uncaught';
 import type { AppLocale } from '../../i18n/AppLocale';
 import { AppLocaleUtils } from '../../i18n/AppLocaleUtils';
 import { DeviceLocalePort, PreferencesPort } from '../../platform/ports';

@@ -3,8 +3,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useBlocState } from '../../core/bloc/hooks';
 import { AppEventBus } from '../../core/events/AppEventBus';
 import { Paused, Resumed } from '../../core/events/events';
-import { unawaited } from '../../core/uncaught';
-import type { ServiceLocator } from '../../di/ServiceLocator';
+import { unawaited } from '../../logger/uncaught';
+import type { ServiceLookup } from '../../core/ServiceLookup';
 import type { AppLocale } from '../../i18n/AppLocale';
 import {
   LifecyclePort,
@@ -61,7 +61,7 @@ function Shell(props: { bloc: AppBloc; router: AppRouter; navigator: AppNavigato
 export function KivornApp(props: {
   router: AppRouter;
   navigator: AppNavigator;
-  locator: ServiceLocator;
+  locator: ServiceLookup;
 }) {
   const { locator, navigator } = props;
   const [appBloc] = useState(() => {

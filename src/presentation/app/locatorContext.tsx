@@ -1,16 +1,16 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import type { ServiceKey, ServiceLocator } from '../../di/ServiceLocator';
+import type { ServiceKey, ServiceLookup } from '../../core/ServiceLookup';
 
-const LocatorContext = createContext<ServiceLocator | null>(null);
+const LocatorContext = createContext<ServiceLookup | null>(null);
 LocatorContext.displayName = 'ServiceLocator';
 
 /** Hands the app's one locator to every screen below the root view. */
-export function LocatorProvider(props: { locator: ServiceLocator; children?: ReactNode }) {
+export function LocatorProvider(props: { locator: ServiceLookup; children?: ReactNode }) {
   return <LocatorContext.Provider value={props.locator}>{props.children}</LocatorContext.Provider>;
 }
 
 /** The app's locator, for screens that build their state holders from it. */
-export function useLocator(): ServiceLocator {
+export function useLocator(): ServiceLookup {
   const locator = useContext(LocatorContext);
   if (locator === null) throw new Error('No service locator is provided');
   return locator;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { loadFeatureCode } from '../../di/featureCode';
+import { loadFeatureCode } from '../../features/featureCode';
 import { HomeScreen } from '../modules/home/HomeScreen';
 import { LateScreen, type ScreenFrameSpec } from './LateScreen';
 import type { RouteName, RouteOf } from './routes';

@@ -7,7 +7,7 @@ import { SecureStore, secureKeys } from '../../../core/SecureStore';
 import type { ServiceLookup } from '../../../core/ServiceLookup';
 import { SignInEpoch } from '../../../core/SignInEpoch';
 import { AbstractTunnelChannelHandler } from '../../../core/tunnel/TunnelChannelHandler';
-import { reportUncaughtError, unawaited } from '../../../core/uncaught';
+import { reportUncaughtError, unawaited } from '../../../logger/uncaught';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import type { Configuration } from '../../../features/configurations_feature/store/Configuration';
 import { AbstractConfigurationFeature } from '../../../features/configurations_feature/AbstractConfigurationFeature';

@@ -4,7 +4,7 @@ import {
   useSideEffectHandlers,
   type SideEffectHandlers,
 } from '../../../core/bloc/hooks';
-import { unawaited } from '../../../core/uncaught';
+import { unawaited } from '../../../logger/uncaught';
 import { Logger } from '../../../logger/Logger';
 import { HapticsPort, InstallerPort, PushPort, ToastPort } from '../../../platform/ports';
 import { AppIcons } from '../../../theme/AppIcons';
@@ -24,7 +24,7 @@ import {
   ServersListRouteExtension,
 } from '../../navigation/routes';
 import { ServerRow } from '../serversList/ServerRow';
-import { loadFeatureCode } from '../../../di/featureCode';
+import { loadFeatureCode } from '../../../features/featureCode';
 import { ChunkFailure } from '../../navigation/ChunkFailure';
 import type { HomeBloc } from './HomeBloc';
 import { ChangeVpnState, UpdateFromBackend } from './HomeEvent';

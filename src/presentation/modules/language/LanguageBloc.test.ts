@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../../../testing/timeZone';
 import { startDemo, type DemoServer } from '../../../../demo/server';
-import { setUncaughtErrorHandler } from '../../../core/uncaught';
+import { setUncaughtErrorHandler } from '../../../logger/uncaught';
 import { registerSecureStorage } from '../../../di/registerCore';
 import { registerExternalServerFeature } from '../../../di/registerExternalServerFeature';
 import { createTestLocator } from '../../../testing/testLocator';

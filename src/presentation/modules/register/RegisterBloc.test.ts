@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUncaughtErrorHandler } from '../../../core/uncaught';
+import { setUncaughtErrorHandler } from '../../../logger/uncaught';
 import { Gate, ScriptedAuthFeature, settle } from '../../../testing/ScriptedAuthFeature';
 import { RegisterBloc } from './RegisterBloc';
 import {

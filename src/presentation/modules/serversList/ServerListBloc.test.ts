@@ -6,7 +6,7 @@ import { AppEventBus } from '../../../core/events/AppEventBus';
 import { CancelServersRequest } from '../../../core/events/events';
 import { UpdateHomeScreenSelectedConfiguration } from './UpdateHomeScreenSelectedConfiguration';
 import type { ApiClient } from '../../../core/http/ApiClient';
-import { setUncaughtErrorHandler } from '../../../core/uncaught';
+import { setUncaughtErrorHandler } from '../../../logger/uncaught';
 import { configurationFeatureDependencies } from '../../../di/registerConfigurationsFeature';
 import type { ServiceLocator } from '../../../di/ServiceLocator';
 import { AppDatabase } from '../../../features/configurations_feature/database/AppDatabase';

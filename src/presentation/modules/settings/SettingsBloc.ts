@@ -3,7 +3,7 @@ import { SideEffectBloc, type Emitter } from '../../../core/bloc/Bloc';
 import { AppEventBus } from '../../../core/events/AppEventBus';
 import { LoggedOut } from '../../../core/events/events';
 import type { ServiceLookup } from '../../../core/ServiceLookup';
-import { unawaited } from '../../../core/uncaught';
+import { unawaited } from '../../../logger/uncaught';
 import { AbstractAuthFeature } from '../../../features/auth_feature/AbstractAuthFeature';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import type { Subscription } from '../../../features/subscribe_feature/Subscription';

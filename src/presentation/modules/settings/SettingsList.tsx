@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { useBlocState } from '../../../core/bloc/hooks';
-import { unawaited } from '../../../core/uncaught';
+import { unawaited } from '../../../logger/uncaught';
 import { useTranslations } from '../../app/localeHooks';
 import { RowRoundedType } from '../../designSystem/RowRoundedType';
 import { useNavigator } from '../../navigation/appRouter';

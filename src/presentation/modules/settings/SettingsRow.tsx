@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { unawaited } from '../../../core/uncaught';
+import { unawaited } from '../../../logger/uncaught';
 import { HapticsPort } from '../../../platform/ports';
 import { useService } from '../../app/locatorContext';
 import type { RowRoundedType } from '../../designSystem/RowRoundedType';

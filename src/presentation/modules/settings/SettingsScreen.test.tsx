@@ -1,8 +1,8 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appVersion } from '../../../core/buildConfig';
+import { appVersion } from '../../../platform/appVersion';
 import { preferenceKeys } from '../../../core/preferenceKeys';
-import { setUncaughtErrorHandler } from '../../../core/uncaught';
+import { setUncaughtErrorHandler } from '../../../logger/uncaught';
 import { AbstractSubscriptionFeature } from '../../../features/subscribe_feature/AbstractSubscriptionFeature';
 import { accountRecord } from '../../../testing/accountRecord';
 import { renderApp } from '../../../testing/renderApp';

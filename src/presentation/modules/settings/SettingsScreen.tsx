@@ -5,7 +5,7 @@ import {
   useSideEffectHandlers,
   type SideEffectHandlers,
 } from '../../../core/bloc/hooks';
-import { unawaited } from '../../../core/uncaught';
+import { unawaited } from '../../../logger/uncaught';
 import { Utils } from '../../../utils/Utils';
 import { useLocator } from '../../app/locatorContext';
 import { useControlLabels, useTranslations } from '../../app/localeHooks';

@@ -1,5 +1,5 @@
 import { webOrigin } from '../../../core/buildConfig';
-import { unawaited } from '../../../core/uncaught';
+import { unawaited } from '../../../logger/uncaught';
 import { BrowserPort } from '../../../platform/ports';
 import { AppTextStyles } from '../../../theme/AppTextStyles';
 import { useService } from '../../app/locatorContext';

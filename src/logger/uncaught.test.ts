@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpError } from './http/HttpError';
+import { HttpError } from '../core/http/HttpError';
 
 const reply = { code: 1, message: 'someone@example.com', data: { auth_data: 'auth-secret' } };
 let printed: string[];
