@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layersPlugin } from './scripts/lint/layers.js';
 
 // Device plugins, vendor SDKs and the toast library are reached only through the ports.
 const platformOnly = {
@@ -18,12 +19,6 @@ const platformOnly = {
     'sonner',
   ],
   message: 'Reach device plugins and vendor SDKs through a port of src/platform/.',
-};
-
-// The views build on everything else; nothing below them reaches up into them.
-const noPresentation = {
-  group: ['**/presentation', '**/presentation/**'],
-  message: 'Only the views (and start-up) may import from src/presentation/.',
 };
 
 const restrict = (...patterns) => ({
@@ -55,11 +50,13 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
-    rules: restrict(platformOnly, noPresentation),
+    rules: restrict(platformOnly),
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: restrict(noPresentation),
+    // Each folder of src/ imports only from the layers below it (scripts/lint/layers.js).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/allowed-imports': 'error' },
   },
   {
     // Playwright fixtures take a `use` callback that is no React hook.
