@@ -21,7 +21,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { closeServer as close, listenOnLoopback } from '../tunnel-host/listen.ts';
+import { closeServer as close, listenOnLoopback } from '../node-support/loopback.ts';
 import { AccountStore, type Account } from './accounts.ts';
 import { buildFolders } from './buildFolders.ts';
 import { startDemoCore } from './coreStartup.ts';

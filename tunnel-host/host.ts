@@ -12,7 +12,7 @@ import { findProxyCore, type ProxyCore } from './core';
 import { CoreRecordFile, endLeftoverCore } from './coreRecord';
 import { CoreRunner, PortInUse } from './coreRunner';
 import { EventStream, type TunnelState } from './events';
-import { closeServer, listenOnLoopback } from './listen';
+import { closeServer, listenOnLoopback } from '../node-support/loopback';
 import { checkConfiguration } from './validate';
 
 export interface TunnelHostOptions {
