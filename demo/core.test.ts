@@ -8,7 +8,7 @@ import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLin
 import { vmessOutbound } from '../src/features/configurations_feature/xray/vmessOutbound.ts';
 import { findProxyCore } from '../tunnel-host/core.ts';
 import { getThroughSocks } from '../tunnel-host/socks.ts';
-import { accepts, freePort } from './ports.ts';
+import { accepts, freePort } from '../node-support/loopback.ts';
 import { startDemo, type DemoServer } from './server.ts';
 import { handMadeServers, isOnline } from './servers.ts';
 import { clientOf, decodeDocument, P } from './testSupport.ts';

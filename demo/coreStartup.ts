@@ -1,8 +1,9 @@
 // Starting the demo's VMess server: a proxy core when one is installed (or required); without
 // one the servers still point at loopback ports, where nothing answers.
+import { accepts, isFree } from '../node-support/loopback.ts';
 import { findProxyCore } from '../tunnel-host/core.ts';
 import { CoreExited, CoreUnavailable, VmessServer } from './core.ts';
-import { accepts, choosePorts, isFree } from './ports.ts';
+import { choosePorts } from './ports.ts';
 import { handMadeServers, isOnline, type ServerPorts } from './servers.ts';
 import type { DemoSettings } from './settings.ts';
 
