@@ -1,4 +1,5 @@
 // The back end's REST calls: "/api/v1/passport/..." and "/api/v1/user/...".
+import { BodyTooLarge, readBody } from '../node-support/requestBody.ts';
 import { codeTypes, type Account, type AccountStore, type CodeType } from './accounts.ts';
 import {
   ApiCode,
@@ -12,7 +13,7 @@ import {
   tooManyTries,
   type Form,
 } from './apiFields.ts';
-import { BodyTooLarge, MalformedForm, parseForm, readBody } from './form.ts';
+import { MalformedForm, parseForm } from './form.ts';
 import { envelope, sendJson, type Reply } from './http.ts';
 import { nodeList, type DemoServerEntry } from './servers.ts';
 

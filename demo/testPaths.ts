@@ -6,7 +6,7 @@
  * - POST "/__test/switches" with a JSON object: replaces the switches (absent keys take their
  *   defaults, so {} resets them) and answers the new set.
  */
-import { readBody } from './form.ts';
+import { readBody } from '../node-support/requestBody.ts';
 import { sendJson, type Reply } from './http.ts';
 import type { DemoSwitches } from './switches.ts';
 
