@@ -5,8 +5,8 @@ import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accepts } from '../node-support/loopback.ts';
-import type { ProxyCore } from '../tunnel-host/core.ts';
-import { spawnTied } from '../tunnel-host/tiedSpawn.ts';
+import type { ProxyCore } from '../node-support/proxyCore.ts';
+import { spawnTied } from '../node-support/tiedSpawn.ts';
 import { coreConfig, type InboundServer } from './coreConfig.ts';
 
 export class CoreUnavailable extends Error {}

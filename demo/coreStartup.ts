@@ -1,7 +1,7 @@
 // Starting the demo's VMess server: a proxy core when one is installed (or required); without
 // one the servers still point at loopback ports, where nothing answers.
 import { accepts, isFree } from '../node-support/loopback.ts';
-import { findProxyCore } from '../tunnel-host/core.ts';
+import { findProxyCore } from '../node-support/proxyCore.ts';
 import { CoreExited, CoreUnavailable, VmessServer } from './core.ts';
 import { choosePorts } from './ports.ts';
 import { handMadeServers, isOnline, type ServerPorts } from './servers.ts';

@@ -5,11 +5,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accepts } from '../node-support/loopback';
+import type { ProxyCore } from '../node-support/proxyCore';
+import { spawnTied } from '../node-support/tiedSpawn';
 import { socksEndpoint } from '../src/core/socksEndpoint';
-import type { ProxyCore } from './core';
 import { WORK_DIR_PREFIX, type CoreRecordFile } from './coreRecord';
 import type { TunnelState } from './events';
-import { spawnTied } from './tiedSpawn';
 
 export class PortInUse extends Error {}
 

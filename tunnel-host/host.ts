@@ -9,8 +9,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import { closeServer, listenOnLoopback } from '../node-support/loopback';
+import { findProxyCore, type ProxyCore } from '../node-support/proxyCore';
 import { BodyTooLarge, readBody } from '../node-support/requestBody';
-import { findProxyCore, type ProxyCore } from './core';
 import { CoreRecordFile, endLeftoverCore } from './coreRecord';
 import { CoreRunner, PortInUse } from './coreRunner';
 import { EventStream, type TunnelState } from './events';

@@ -6,10 +6,10 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { accepts, freePort, listenOnFreePort } from '../node-support/loopback';
+import type { ProxyCore } from '../node-support/proxyCore';
 import { socksEndpoint } from '../src/core/socksEndpoint';
 import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink';
 import { xrayConfigurationOf } from '../src/features/configurations_feature/xray/vmessOutbound';
-import type { ProxyCore } from './core';
 import type { TunnelHost } from './host';
 
 export const appOrigin = 'http://127.0.0.1:5999';
