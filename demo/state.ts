@@ -18,6 +18,7 @@ import {
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join } from 'node:path';
 import { z } from 'zod';
+import { errorText } from '../node-support/errorText.ts';
 import { codeTypes, type StoreSnapshot } from './accounts.ts';
 
 const port = z.number().int().min(1).max(65_535);
@@ -201,5 +202,5 @@ function reason(err: unknown): string {
   const code = (err as NodeJS.ErrnoException).code;
   if (code === 'ELOOP') return 'it is a symbolic link';
   if (code !== undefined) return code;
-  return err instanceof Error ? err.message : String(err);
+  return errorText(err);
 }

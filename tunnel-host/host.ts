@@ -8,6 +8,7 @@
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
+import { errorText } from '../node-support/errorText';
 import { closeServer, listenOnLoopback } from '../node-support/loopback';
 import { findProxyCore, type ProxyCore } from '../node-support/proxyCore';
 import { BodyTooLarge, readBody } from '../node-support/requestBody';
@@ -176,10 +177,9 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
         res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
       } catch (error) {
         const status = error instanceof RequestError ? error.status : 500;
-        const message = error instanceof Error ? error.message : 'Host failure';
         res
           .writeHead(status, { 'content-type': 'application/json' })
-          .end(JSON.stringify({ error: message }));
+          .end(JSON.stringify({ error: errorText(error, 'Host failure') }));
       }
     });
   });
