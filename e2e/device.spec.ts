@@ -298,6 +298,7 @@ test('a long press on the code field pastes through the Clipboard plugin, asked 
   stack,
 }) => {
   await started(device);
+  await homeSettled(page);
   await page.locator('.kv-vpn-button').click();
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
   const reset = page.locator('[data-page="resetPassword"]');
