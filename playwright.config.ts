@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/support/browser';
+import { chromiumPath } from './node-support/chromium';
 
 const executablePath = chromiumPath();
 

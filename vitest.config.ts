@@ -11,6 +11,7 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'demo/**/*.test.ts',
       'tunnel-host/**/*.test.ts',
+      'node-support/**/*.test.ts',
       'scripts/**/*.test.ts',
       'i18n/**/*.test.ts',
     ],

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { type DemoServer, startDemo } from '../demo/server.ts';
-import { chromiumPath } from '../e2e/support/browser.ts';
+import { chromiumPath } from '../node-support/chromium.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = fileURLToPath(new URL('.', import.meta.url));

@@ -13,7 +13,7 @@ import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { type DemoServer, startDemo } from '../demo/server.ts';
-import { chromiumPath } from '../e2e/support/browser.ts';
+import { chromiumPath } from '../node-support/chromium.ts';
 import { againstGoal, median, ms, range, ratio, type Benchmark } from './benchmark.ts';
 
 const pairs = 21;

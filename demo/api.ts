@@ -1,4 +1,6 @@
 // The back end's REST calls: "/api/v1/passport/..." and "/api/v1/user/...".
+import { errorText } from '../node-support/errorText.ts';
+import { BodyTooLarge, readBody } from '../node-support/requestBody.ts';
 import { codeTypes, type Account, type AccountStore, type CodeType } from './accounts.ts';
 import {
   ApiCode,
@@ -12,7 +14,7 @@ import {
   tooManyTries,
   type Form,
 } from './apiFields.ts';
-import { BodyTooLarge, MalformedForm, parseForm, readBody } from './form.ts';
+import { MalformedForm, parseForm } from './form.ts';
 import { envelope, sendJson, type Reply } from './http.ts';
 import { nodeList, type DemoServerEntry } from './servers.ts';
 
@@ -228,9 +230,7 @@ export async function handleApi(ctx: ApiContext, reply: Reply, path: string): Pr
       sendJson(reply, err.status, envelope(err.code, err.message));
       return;
     }
-    ctx.log(
-      `[demo] internal error on ${path}: ${err instanceof Error ? err.message : String(err)}`,
-    );
+    ctx.log(`[demo] internal error on ${path}: ${errorText(err)}`);
     sendJson(reply, 500, envelope(ApiCode.internal, 'Internal error'));
   }
 }

@@ -4,11 +4,11 @@ import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accepts, freePort } from '../node-support/loopback.ts';
+import { findProxyCore } from '../node-support/proxyCore.ts';
+import { getThroughSocks } from '../node-support/socks.ts';
 import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink.ts';
 import { vmessOutbound } from '../src/features/configurations_feature/vmess/vmessOutbound.ts';
-import { findProxyCore } from '../tunnel-host/core.ts';
-import { getThroughSocks } from '../tunnel-host/socks.ts';
-import { accepts, freePort } from './ports.ts';
 import { startDemo, type DemoServer } from './server.ts';
 import { handMadeServers, isOnline } from './servers.ts';
 import { clientOf, decodeDocument, P } from './testSupport.ts';

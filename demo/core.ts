@@ -4,10 +4,10 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ProxyCore } from '../tunnel-host/core.ts';
-import { spawnTied } from '../tunnel-host/tiedSpawn.ts';
+import { accepts } from '../node-support/loopback.ts';
+import type { ProxyCore } from '../node-support/proxyCore.ts';
+import { spawnTied } from '../node-support/tiedSpawn.ts';
 import { coreConfig, type InboundServer } from './coreConfig.ts';
-import { accepts } from './ports.ts';
 
 export class CoreUnavailable extends Error {}
 /** The core ended while starting, most likely because another process took one of its ports. */

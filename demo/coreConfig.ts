@@ -1,5 +1,5 @@
 // The demo's VMess server: one inbound per online hand-made server, every account a user.
-import { LOOPBACK } from './ports.ts';
+import { LOOPBACK } from '../node-support/loopback.ts';
 import { wsPathOf, type DemoServerEntry } from './servers.ts';
 
 /**

@@ -1,8 +1,10 @@
 // Starting the demo's VMess server: a proxy core when one is installed (or required); without
 // one the servers still point at loopback ports, where nothing answers.
-import { findProxyCore } from '../tunnel-host/core.ts';
+import { errorText } from '../node-support/errorText.ts';
+import { accepts, isFree } from '../node-support/loopback.ts';
+import { findProxyCore } from '../node-support/proxyCore.ts';
 import { CoreExited, CoreUnavailable, VmessServer } from './core.ts';
-import { accepts, choosePorts, isFree } from './ports.ts';
+import { choosePorts } from './ports.ts';
 import { handMadeServers, isOnline, type ServerPorts } from './servers.ts';
 import type { DemoSettings } from './settings.ts';
 
@@ -51,7 +53,7 @@ export async function startDemoCore(
         wanted = {};
         continue;
       }
-      const reason = err instanceof Error ? err.message : String(err);
+      const reason = errorText(err);
       if (settings.requireCore) {
         throw new Error(`REQUIRE_CORE is set but the proxy core could not start: ${reason}`, {
           cause: err,

@@ -1,42 +1,5 @@
-// Loopback ports: probing, and keeping a remembered port when it is still free.
-import { connect, createServer } from 'node:net';
-
-export const LOOPBACK = '127.0.0.1';
-
-/** Whether `port` on loopback can be bound now (0 asks for any free port). */
-function bind(port: number): Promise<number | null> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(null));
-    probe.listen(port, LOOPBACK, () => {
-      const address = probe.address();
-      const bound = typeof address === 'object' && address ? address.port : null;
-      probe.close(() => resolve(bound));
-    });
-  });
-}
-
-export async function freePort(): Promise<number> {
-  const port = await bind(0);
-  if (port === null) throw new Error('no free loopback port');
-  return port;
-}
-
-export async function isFree(port: number): Promise<boolean> {
-  return (await bind(port)) !== null;
-}
-
-/** Whether something accepts connections on `port`. */
-export function accepts(port: number, host = LOOPBACK): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host, port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
+// Ports for the demo's servers: a remembered port when it is still free, else a fresh one.
+import { freePort } from '../node-support/loopback.ts';
 
 /**
  * A port for each name: the remembered one when `usable` says it still is, else a fresh free

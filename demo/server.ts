@@ -21,7 +21,8 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { closeServer as close, listenOnLoopback } from '../tunnel-host/listen.ts';
+import { errorText } from '../node-support/errorText.ts';
+import { closeServer as close, listenOnLoopback } from '../node-support/loopback.ts';
 import { AccountStore, type Account } from './accounts.ts';
 import { buildFolders } from './buildFolders.ts';
 import { startDemoCore } from './coreStartup.ts';
@@ -80,10 +81,6 @@ export interface DemoServer {
   /** Replaces the switches (only in a demo started for tests); absent keys take defaults. */
   setSwitches(switches: Partial<DemoSwitches>): DemoSwitches;
   stop(): Promise<void>;
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 // A demo for tests serves the test build, with its test pages.

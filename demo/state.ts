@@ -4,20 +4,12 @@
  * token. One JSON file of mode 0600 in a private folder under the user's cache folder. Stacks
  * started for tests are handed no state file and keep nothing.
  */
-import {
-  closeSync,
-  constants,
-  fstatSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { dirname, isAbsolute, join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import { z } from 'zod';
+import { errorText } from '../node-support/errorText.ts';
+import { writePrivateFile } from '../node-support/privateFile.ts';
 import { codeTypes, type StoreSnapshot } from './accounts.ts';
 
 const port = z.number().int().min(1).max(65_535);
@@ -187,13 +179,7 @@ export class DemoStateFile {
   }
 
   private write(): void {
-    mkdirSync(dirname(this.path), { recursive: true, mode: 0o700 });
-    // A new file renamed over the old one: a crash never leaves half a file, and the mode is
-    // 0600 whatever the old file's was.
-    const draft = `${this.path}.${process.pid}.tmp`;
-    rmSync(draft, { force: true });
-    writeFileSync(draft, JSON.stringify(this.data), { mode: 0o600, flag: 'wx' });
-    renameSync(draft, this.path);
+    writePrivateFile(this.path, JSON.stringify(this.data));
   }
 }
 
@@ -201,5 +187,5 @@ function reason(err: unknown): string {
   const code = (err as NodeJS.ErrnoException).code;
   if (code === 'ELOOP') return 'it is a symbolic link';
   if (code !== undefined) return code;
-  return err instanceof Error ? err.message : String(err);
+  return errorText(err);
 }

@@ -6,7 +6,8 @@
  * - POST "/__test/switches" with a JSON object: replaces the switches (absent keys take their
  *   defaults, so {} resets them) and answers the new set.
  */
-import { readBody } from './form.ts';
+import { errorText } from '../node-support/errorText.ts';
+import { readBody } from '../node-support/requestBody.ts';
 import { sendJson, type Reply } from './http.ts';
 import type { DemoSwitches } from './switches.ts';
 
@@ -33,7 +34,7 @@ const testPaths: Record<string, TestPath> = {
       const input: unknown = JSON.parse((await readBody(reply.req, 16 * 1024)).toString('utf8'));
       sendJson(reply, 200, ctx.setSwitches(input));
     } catch (err) {
-      sendJson(reply, 400, { error: err instanceof Error ? err.message : 'bad switches' });
+      sendJson(reply, 400, { error: errorText(err, 'bad switches') });
     }
   },
 };

@@ -2,7 +2,7 @@
 // tunnel carries the second one's VMess id, and its traffic passes.
 import type { Page } from '@playwright/test';
 import type { Stack } from '../demo/stack';
-import { getThroughSocks } from '../tunnel-host/socks';
+import { getThroughSocks } from '../node-support/socks';
 import { enterCode, issuedCode } from './support/account';
 import { expect, hasCore, test } from './support/fixtures';
 import { signIn } from './support/journey';

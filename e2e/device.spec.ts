@@ -1,7 +1,7 @@
 // Journeys on the device build: the app on Capacitor's own Android bridge with a scripted
 // native side, so the device adapters run as on a phone.
 import type { Stack } from '../demo/stack';
-import { getThroughSocks } from '../tunnel-host/socks';
+import { getThroughSocks } from '../node-support/socks';
 import { expect, test, type Device } from './support/device';
 import { homeSettled, recordVpnStates, signIn, vpnStates } from './support/journey';
 import { startTrafficPage } from './support/trafficPage';

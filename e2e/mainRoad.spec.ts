@@ -1,6 +1,6 @@
 // The whole road a new user walks, from an empty profile, with a screenshot of every step.
 import type { Page } from '@playwright/test';
-import { getThroughSocks } from '../tunnel-host/socks';
+import { getThroughSocks } from '../node-support/socks';
 import { expect, test } from './support/fixtures';
 import { startTrafficPage } from './support/trafficPage';
 import { catalogueTexts } from './support/catalogue';

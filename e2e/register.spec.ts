@@ -1,5 +1,5 @@
 // A new user registers with the code the demo sent, accepts the terms and lands home signed in.
-import { getThroughSocks } from '../tunnel-host/socks';
+import { getThroughSocks } from '../node-support/socks';
 import { expect, hasCore, test } from './support/fixtures';
 import { enterCode, issuedCode, recordConsole, wrongCode, toast } from './support/account';
 import { homeSettled } from './support/journey';

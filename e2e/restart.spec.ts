@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStack, type Stack } from '../demo/stack';
 import { DemoStateFile } from '../demo/state';
-import { getThroughSocks } from '../tunnel-host/socks';
+import { getThroughSocks } from '../node-support/socks';
 import { expect, hasCore, test } from './support/fixtures';
 import { signIn } from './support/journey';
 

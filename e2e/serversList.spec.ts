@@ -1,4 +1,4 @@
-import { getThroughSocks } from '../tunnel-host/socks';
+import { getThroughSocks } from '../node-support/socks';
 import { expect, test } from './support/fixtures';
 import { startTrafficPage } from './support/trafficPage';
 import { signIn } from './support/journey';

@@ -1,6 +1,6 @@
 // The tunnel host (the device's native side) goes away while connected: the app must not keep
 // showing a tunnel that no longer exists.
-import { getThroughSocks } from '../tunnel-host/socks';
+import { getThroughSocks } from '../node-support/socks';
 import { expect, hasCore, test } from './support/fixtures';
 import { signIn } from './support/journey';
 

@@ -1,9 +1,10 @@
 // The running core's pid and command line, kept in a file while it runs, so that a host started
 // after one that was killed outright can end the core it left behind, and nothing else.
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname } from 'node:path';
 import { z } from 'zod';
+import { writePrivateFile } from '../node-support/privateFile';
 import { isRunning, processInfo } from './processes';
 
 /** The start of the name of a core's private folder in the system's temporary folder. */
@@ -22,11 +23,7 @@ export class CoreRecordFile {
   constructor(readonly path: string) {}
 
   write(record: CoreRecord): void {
-    mkdirSync(dirname(this.path), { recursive: true, mode: 0o700 });
-    const draft = `${this.path}.${process.pid}.tmp`;
-    rmSync(draft, { force: true });
-    writeFileSync(draft, JSON.stringify(record), { mode: 0o600, flag: 'wx' });
-    renameSync(draft, this.path);
+    writePrivateFile(this.path, JSON.stringify(record));
   }
 
   /** The record, or null when there is none or it is not one of ours. */

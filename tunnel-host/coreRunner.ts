@@ -2,27 +2,18 @@
 // the core starts, true once its SOCKS inbound accepts, false when it stops or never opens.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { accepts } from '../node-support/loopback';
+import type { ProxyCore } from '../node-support/proxyCore';
+import { spawnTied } from '../node-support/tiedSpawn';
 import { socksEndpoint } from '../src/core/socksEndpoint';
-import type { ProxyCore } from './core';
 import { WORK_DIR_PREFIX, type CoreRecordFile } from './coreRecord';
 import type { TunnelState } from './events';
-import { spawnTied } from './tiedSpawn';
 
 export class PortInUse extends Error {}
 
-function portAccepts(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host: socksEndpoint.host, port: socksEndpoint.port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
+const portAccepts = () => accepts(socksEndpoint.port, socksEndpoint.host);
 
 export interface CoreRunnerOptions {
   /** Null simulates the core: connecting, then on after `simulatedDelayMs`. */

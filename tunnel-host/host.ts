@@ -8,11 +8,13 @@
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
-import { findProxyCore, type ProxyCore } from './core';
+import { errorText } from '../node-support/errorText';
+import { closeServer, listenOnLoopback } from '../node-support/loopback';
+import { findProxyCore, type ProxyCore } from '../node-support/proxyCore';
+import { BodyTooLarge, readBody } from '../node-support/requestBody';
 import { CoreRecordFile, endLeftoverCore } from './coreRecord';
 import { CoreRunner, PortInUse } from './coreRunner';
 import { EventStream, type TunnelState } from './events';
-import { closeServer, listenOnLoopback } from './listen';
 import { checkConfiguration } from './validate';
 
 export interface TunnelHostOptions {
@@ -49,22 +51,14 @@ export interface TunnelHost {
 
 const maxBody = 1 << 20;
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBody) {
-        reject(new Error('body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
+/** The body as text; one over the limit ends the connection. */
+async function readText(req: IncomingMessage): Promise<string> {
+  try {
+    return (await readBody(req, maxBody)).toString('utf8');
+  } catch (error) {
+    if (error instanceof BodyTooLarge) req.destroy();
+    throw error;
+  }
 }
 
 class RequestError extends Error {
@@ -179,14 +173,13 @@ export async function startTunnelHost(options: TunnelHostOptions): Promise<Tunne
     // One call after another, in the order they arrive.
     queue = queue.then(async () => {
       try {
-        await action(await readBody(req));
+        await action(await readText(req));
         res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
       } catch (error) {
         const status = error instanceof RequestError ? error.status : 500;
-        const message = error instanceof Error ? error.message : 'Host failure';
         res
           .writeHead(status, { 'content-type': 'application/json' })
-          .end(JSON.stringify({ error: message }));
+          .end(JSON.stringify({ error: errorText(error, 'Host failure') }));
       }
     });
   });

@@ -2,27 +2,20 @@
 import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { accepts, freePort } from '../node-support/loopback';
 import { describePortHolder } from './portHolder';
-import { until, accepts } from './testSupport';
+import { until } from './testSupport';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((clean) => clean()));
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '::1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 describe('the holder of a port on [::1]', () => {
   it('is named by pid and command line, also when another process holds it', async () => {
-    const port = await freePort();
+    const port = await freePort('::1');
     const script = `require('node:net').createServer().listen(${port}, '::1')`;
     const child = spawn(process.execPath, ['-e', script], { stdio: 'ignore' });
     cleanups.push(() => child.kill('SIGKILL'));
-    await until(() => accepts('::1', port));
+    await until(() => accepts(port, '::1'));
     expect(describePortHolder(port)).toBe(`pid ${child.pid} (${process.execPath} -e ${script})`);
   });
 
@@ -35,6 +28,6 @@ describe('the holder of a port on [::1]', () => {
   });
 
   it('is unknown where nothing listens', async () => {
-    expect(describePortHolder(await freePort())).toBe('an unknown process');
+    expect(describePortHolder(await freePort('::1'))).toBe('an unknown process');
   });
 });

@@ -7,11 +7,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { findProxyCore } from './core';
+import { findProxyCore } from '../node-support/proxyCore';
+import { getThroughSocks } from '../node-support/socks';
 import { WORK_DIR_PREFIX } from './coreRecord';
 import { startTunnelHost, type TunnelHost } from './host';
 import { isRunning } from './processes';
-import { getThroughSocks } from './socks';
 import {
   appConfig,
   appOrigin,

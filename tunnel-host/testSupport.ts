@@ -3,13 +3,13 @@ import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { accepts, freePort, listenOnFreePort } from '../node-support/loopback';
+import type { ProxyCore } from '../node-support/proxyCore';
 import { socksEndpoint } from '../src/core/socksEndpoint';
 import { VmessLink } from '../src/features/configurations_feature/vmess/VmessLink';
 import { xrayConfigurationOf } from '../src/features/configurations_feature/vmess/vmessOutbound';
-import type { ProxyCore } from './core';
 import type { TunnelHost } from './host';
 
 export const appOrigin = 'http://127.0.0.1:5999';
@@ -88,19 +88,8 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 10_000
   }
 }
 
-export function accepts(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect({ host, port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
 /** Whether something listens on the tunnel's SOCKS port. */
-export const socksOpen = () => accepts(socksEndpoint.host, socksEndpoint.port);
+export const socksOpen = () => accepts(socksEndpoint.port, socksEndpoint.host);
 
 /**
  * A VMess server on loopback for user `id`, run by the real core, and a page behind it that
@@ -109,12 +98,8 @@ export const socksOpen = () => accepts(socksEndpoint.host, socksEndpoint.port);
 export async function startVmessTarget(core: ProxyCore) {
   const id = randomUUID();
   const page = createServer((_req, res) => res.end('through the tunnel'));
-  await new Promise<void>((r) => page.listen(0, '127.0.0.1', r));
-  const pageUrl = `http://127.0.0.1:${(page.address() as AddressInfo).port}/hello`;
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  const port = (probe.address() as AddressInfo).port;
-  await new Promise((r) => probe.close(r));
+  const pageUrl = `http://127.0.0.1:${await listenOnFreePort(page)}/hello`;
+  const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'vmess-server-'));
   const config = join(dir, 'server.json');
   writeFileSync(
@@ -133,7 +118,7 @@ export async function startVmessTarget(core: ProxyCore) {
     { mode: 0o600 },
   );
   const server = spawn(core.path, core.args(config), { stdio: 'ignore' });
-  await until(() => accepts('127.0.0.1', port));
+  await until(() => accepts(port));
   return {
     id,
     port,

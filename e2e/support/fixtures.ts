@@ -1,8 +1,8 @@
 import { test as base, expect } from '@playwright/test';
 import type { DemoOptions } from '../../demo/server';
 import { startStack, type Stack } from '../../demo/stack';
-import { findProxyCore } from '../../tunnel-host/core';
-import { chromiumPath } from './browser';
+import { chromiumPath } from '../../node-support/chromium';
+import { findProxyCore } from '../../node-support/proxyCore';
 import { socksPortTaken } from './socksPort';
 
 const hasBrowser = chromiumPath() !== null;

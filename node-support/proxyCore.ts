@@ -1,24 +1,12 @@
 // The proxy core on PATH, found the same way by the tunnel host, the demo and the journeys.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath } from './onPath.ts';
 
 export interface ProxyCore {
   name: 'xray' | 'v2ray';
   path: string;
   /** The command line that runs a configuration file. */
   args(configPath: string): string[];
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    // Only looked at: V2Ray 4 run without a config flag would start on the system's config.
-    if (!statSync(path).isFile()) return false;
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** V2Ray 4 takes "-config"; V2Ray 5, which has no "-version" flag, takes "run -c". */
@@ -36,14 +24,8 @@ function v2rayArgs(path: string): (configPath: string) => string[] {
 
 /** The first `xray`, else `v2ray`, on the PATH of `env`; null when there is none. */
 export function findProxyCore(env: NodeJS.ProcessEnv = process.env): ProxyCore | null {
-  const dirs = (env.PATH ?? '').split(delimiter).filter((d) => d !== '');
-  for (const name of ['xray', 'v2ray'] as const) {
-    for (const dir of dirs) {
-      const path = join(dir, name);
-      if (!isExecutable(path)) continue;
-      if (name === 'xray') return { name, path, args: (config) => ['run', '-c', config] };
-      return { name, path, args: v2rayArgs(path) };
-    }
-  }
-  return null;
+  const xray = findOnPath('xray', env);
+  if (xray !== null) return { name: 'xray', path: xray, args: (config) => ['run', '-c', config] };
+  const v2ray = findOnPath('v2ray', env);
+  return v2ray === null ? null : { name: 'v2ray', path: v2ray, args: v2rayArgs(v2ray) };
 }
