@@ -1,4 +1,5 @@
 // Loopback ports: listening on them, probing them, and closing what listens.
+import { readFileSync } from 'node:fs';
 import type { Server as HttpServer } from 'node:http';
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 
@@ -24,10 +25,18 @@ export async function listenOnLoopback(
   what: string,
   log: (line: string) => void,
 ): Promise<number> {
+  const taken = (err: unknown) => (err as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  if (port === 0) {
+    // A port of our own choosing, so that a restart finds it free again.
+    return bind(server, await freePort()).catch((err: unknown) => {
+      if (!taken(err)) throw err;
+      return bind(server, 0);
+    });
+  }
   try {
     return await bind(server, port);
   } catch (err) {
-    if (port === 0 || (err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    if (!taken(err)) throw err;
     const free = await bind(server, 0);
     log(`port ${port} is taken; the ${what} listens on ${free}`);
     return free;
@@ -59,8 +68,31 @@ function probe(port: number, host: string): Promise<number | null> {
   });
 }
 
-/** A port that is free on `host` now (and may be taken by the time it is used). */
+/** The first port of the range the system hands out itself (to port 0 and outgoing connections). */
+function firstSystemPort(): number {
+  try {
+    const [first] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').split(/\s+/);
+    const port = Number(first);
+    if (Number.isInteger(port)) return port;
+  } catch {
+    // Not Linux: take the range most systems use.
+  }
+  return 32768;
+}
+
+const lowestPicked = 10000;
+
+/**
+ * A port that is free on `host` now. It lies below the ports the system hands out itself, so that
+ * nothing else listening on port 0, nor an outgoing connection, takes it before it is used (a
+ * proxy core is handed ports it binds a moment later, and tests run side by side).
+ */
 export async function freePort(host = LOOPBACK): Promise<number> {
+  const span = firstSystemPort() - lowestPicked;
+  for (let tries = 0; span > 0 && tries < 50; tries += 1) {
+    const port = lowestPicked + Math.floor(Math.random() * span);
+    if ((await probe(port, host)) !== null) return port;
+  }
   const port = await probe(0, host);
   if (port === null) throw new Error('no free loopback port');
   return port;
