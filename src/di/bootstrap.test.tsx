@@ -16,13 +16,13 @@ import { errorHooks } from '../logger/errorHooks';
 import { LoggerController } from '../logger/printers';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppLocale } from '../i18n/AppLocale';
-import { placeholderScreens } from '../presentation/navigation/screens';
+import { placeholderScreens } from '../testing/placeholderScreens';
 import { lazyBootstrap, main } from './bootstrap';
 import { ServiceLocator, type ServiceKey } from './ServiceLocator';
 
 // The real screens talk to a back end; start-up is what is under test here.
 vi.mock('../presentation/navigation/appScreens', async () => ({
-  appScreens: (await import('../presentation/navigation/screens')).placeholderScreens,
+  appScreens: (await import('../testing/placeholderScreens')).placeholderScreens,
   prefetchScreens: async () => {},
 }));
 

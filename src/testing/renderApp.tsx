@@ -5,7 +5,8 @@ import { registerEventBus } from '../di/registerCore';
 import type { ServiceLocator } from '../di/ServiceLocator';
 import { createAppRouter } from '../presentation/navigation/appRouter';
 import { FirstFrame } from '../presentation/navigation/firstFrame';
-import { placeholderScreens, type ScreenSet } from '../presentation/navigation/screens';
+import type { ScreenSet } from '../presentation/navigation/screens';
+import { placeholderScreens } from './placeholderScreens';
 import { KivornApp } from '../presentation/app/KivornApp';
 
 export function renderApp(options: {

@@ -8,7 +8,7 @@ import { createTestLocator } from '../../testing/testLocator';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { LifecycleState } from '../../platform/ports';
 import { createAppRouter } from '../navigation/appRouter';
-import { placeholderScreens } from '../navigation/screens';
+import { placeholderScreens } from '../../testing/placeholderScreens';
 import { KivornApp } from './KivornApp';
 import { loadStartCatalogues } from './loadCatalogue';
 import { useControlLabels } from './localeHooks';
