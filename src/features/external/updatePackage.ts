@@ -1,7 +1,6 @@
 import { Logger } from '../../logger/Logger';
 import type { FileSystemPort } from '../../platform/ports';
 import type { GithubAssets } from './GithubRelease';
-import { Sha256 } from './Sha256';
 
 // A plain base name: no folder, not hidden, and an installable package.
 const packageNamePattern = /^[A-Za-z0-9_-][A-Za-z0-9._-]*\.apk$/;
@@ -80,6 +79,8 @@ export async function verifyPackage(
   const expected = expectedDigest(asset);
   if (expected === undefined) return false;
   if (expected === null) return true;
+  // Only a downloaded package is hashed: the hash's code loads then, not at start.
+  const { Sha256 } = await import('./Sha256');
   const hash = new Sha256();
   await files.readChunks(path, digestChunkBytes, (chunk) => void hash.update(chunk));
   const actual = hex(hash.digest());
