@@ -52,7 +52,6 @@ export default defineConfig({
                 new URL('./test-pages/design-system.html', import.meta.url),
               ),
               device: fileURLToPath(new URL('./test-pages/device.html', import.meta.url)),
-              deviceChat: fileURLToPath(new URL('./test-pages/device-chat.html', import.meta.url)),
               app: fileURLToPath(new URL('./test-pages/app.html', import.meta.url)),
             }
           : {}),

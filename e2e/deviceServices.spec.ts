@@ -9,7 +9,7 @@ async function started(device: Device): Promise<void> {
 }
 
 test.describe('with a chat inbox', () => {
-  test.use({ devicePage: 'device-chat' });
+  test.use({ chatInbox: '6f1c2b1e-3d4a-4c5b-9e8f-7a6b5c4d3e2f' });
 
   test('contact support hands the chat the account in its seven steps, in order, once', async ({
     device,

@@ -16,13 +16,15 @@ export class Device {
     private readonly origin: string,
     /** The back end as the device reaches it: not the page's origin. */
     readonly backEnd: string,
-    private readonly pageName = 'device',
+    /** The chat inbox the build carries, if any. */
+    private readonly chatInbox: string | null = null,
   ) {}
 
   /** Launches the app (again, after the first time: a restart on the same device). */
   async launch(): Promise<void> {
     const query = new URLSearchParams({ backEnd: this.backEnd });
-    await this.page.goto(`${this.origin}/test-pages/${this.pageName}.html?${query}`);
+    if (this.chatInbox !== null) query.set('chatInbox', this.chatInbox);
+    await this.page.goto(`${this.origin}/test-pages/device.html?${query}`);
   }
 
   async read<K extends keyof Readable>(key: K): Promise<Readable[K]> {
@@ -111,14 +113,14 @@ async function forwardNatively(route: Route): Promise<void> {
 const hostPaths = new Set(['/_capacitor_http_interceptor_', nativeHttpPath]);
 
 /** A journey on the scripted device; a plugin call that nothing scripts fails it. */
-export const test = base.extend<{ device: Device; devicePage: string }>({
-  /** The page to launch: "device", or "device-chat", whose build settings name a chat inbox. */
-  devicePage: ['device', { option: true }],
-  device: async ({ page, stack, devicePage }, use) => {
+export const test = base.extend<{ device: Device; chatInbox: string | null }>({
+  /** The support chat's inbox the device's build carries; none by default. */
+  chatInbox: [null, { option: true }],
+  device: async ({ page, stack, chatInbox }, use) => {
     await page.route((url) => hostPaths.has(url.pathname), forwardNatively);
     const backEnd = stack.demo.deviceBackEndOrigin;
     if (backEnd === null) throw new Error('The demo serves no back end for the device');
-    const device = new Device(page, stack.demo.origin, backEnd, devicePage);
+    const device = new Device(page, stack.demo.origin, backEnd, chatInbox);
     await use(device);
     expect(await device.read('unscripted'), 'calls that no script answers').toEqual([]);
     expect(await device.read('refused'), 'calls with options the host refuses').toEqual([]);

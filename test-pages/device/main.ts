@@ -40,13 +40,22 @@ export interface DeviceHandle {
 
 if ('Capacitor' in window) throw new Error('Capacitor was loaded before the host injected it');
 
-// As on a phone, the back end is not the page's origin; the journey names it, as a build would.
-const backEnd = new URLSearchParams(location.search).get('backEnd');
+/** A build setting as a release build would carry it, for the app to read at start. */
+function buildSetting(name: string, value: string): void {
+  const meta = document.createElement('meta');
+  meta.name = `kivorn-${name}`;
+  meta.content = value;
+  document.head.append(meta);
+}
+
+// As on a phone, the back end is not the page's origin; the journey names it, as a build would,
+// and, for a build with a support chat, the chat's inbox.
+const query = new URLSearchParams(location.search);
+const backEnd = query.get('backEnd');
 if (backEnd === null) throw new Error('The device page needs its back end as ?backEnd=<origin>');
-const backEndMeta = document.createElement('meta');
-backEndMeta.name = 'kivorn-api-origin';
-backEndMeta.content = backEnd;
-document.head.append(backEndMeta);
+buildSetting('api-origin', backEnd);
+const chatInbox = query.get('chatInbox');
+if (chatInbox !== null) buildSetting('support-chat-id', chatInbox);
 
 // The host's own requests never go through the page's (patched) fetch.
 const hostFetch = window.fetch.bind(window);
