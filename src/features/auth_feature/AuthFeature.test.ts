@@ -120,6 +120,24 @@ function errorMessages(): string[] {
   return records.filter((r) => r.level.name === 'Error').map((r) => r.message);
 }
 
+/** Secure stores that refuse what a sign-in writes, by what they refuse. */
+const unwritableStores: [string, (s: MemoryPlatform['secureStorage']) => void][] = [
+  [
+    'the e-mail cannot be written',
+    (s) => {
+      const write = s.write.bind(s);
+      s.write = (key, value) =>
+        key === 'email' ? Promise.reject(new Error('store is full')) : write(key, value);
+    },
+  ],
+  [
+    'the authorisation value cannot be written',
+    (s) => {
+      s.write = () => Promise.reject(new Error('store is locked'));
+    },
+  ],
+];
+
 describe('auth', () => {
   it('stores the authorisation value and the e-mail and sends the value from then on', async () => {
     const { api, auth, subscriptions, stored } = setUp();
@@ -192,22 +210,7 @@ describe('auth', () => {
     }
   });
 
-  it.each<[string, (s: MemoryPlatform['secureStorage']) => void]>([
-    [
-      'the e-mail cannot be written',
-      (s) => {
-        const write = s.write.bind(s);
-        s.write = (key, value) =>
-          key === 'email' ? Promise.reject(new Error('store is full')) : write(key, value);
-      },
-    ],
-    [
-      'the authorisation value cannot be written',
-      (s) => {
-        s.write = () => Promise.reject(new Error('store is locked'));
-      },
-    ],
-  ])('leaves the store as it was when %s', async (_n, breakStore) => {
+  it.each(unwritableStores)('leaves the store as it was when %s', async (_n, breakStore) => {
     await p.secureStorage.write('email', 'earlier@example.com');
     breakStore(p.secureStorage);
     const { api, auth, stored } = setUp();
@@ -243,32 +246,20 @@ describe('register', () => {
     expect(api.hasAuthorization).toBe(true);
   });
 
-  it.each<[string, (s: MemoryPlatform['secureStorage']) => void]>([
-    [
-      'the e-mail cannot be written',
-      (s) => {
-        const write = s.write.bind(s);
-        s.write = (key, value) =>
-          key === 'email' ? Promise.reject(new Error('store is full')) : write(key, value);
-      },
-    ],
-    [
-      'the authorisation value cannot be written',
-      (s) => {
-        s.write = () => Promise.reject(new Error('store is locked'));
-      },
-    ],
-  ])('leaves the store as it was and returns null when %s', async (_n, breakStore) => {
-    await p.secureStorage.write('email', 'earlier@example.com');
-    const { api, auth, stored } = setUp();
-    accounts += 1;
-    const address = `unwritten${accounts}@example.com`;
-    const code = await codeFor(auth, address, AuthType.register);
-    breakStore(p.secureStorage);
-    expect(await auth.register(address, code, 'password-u')).toBeNull();
-    expect(stored()).toEqual({ email: 'earlier@example.com' });
-    expect(api.hasAuthorization).toBe(false);
-  });
+  it.each(unwritableStores)(
+    'leaves the store as it was and returns null when %s',
+    async (_n, breakStore) => {
+      await p.secureStorage.write('email', 'earlier@example.com');
+      const { api, auth, stored } = setUp();
+      accounts += 1;
+      const address = `unwritten${accounts}@example.com`;
+      const code = await codeFor(auth, address, AuthType.register);
+      breakStore(p.secureStorage);
+      expect(await auth.register(address, code, 'password-u')).toBeNull();
+      expect(stored()).toEqual({ email: 'earlier@example.com' });
+      expect(api.hasAuthorization).toBe(false);
+    },
+  );
 
   it('returns a refusal as it came and stores nothing', async () => {
     const { api, auth, stored } = setUp();
