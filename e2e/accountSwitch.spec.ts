@@ -2,10 +2,9 @@
 // tunnel carries the second one's VMess id, and its traffic passes.
 import type { Page } from '@playwright/test';
 import type { Stack } from '../demo/stack';
-import { getThroughSocks } from '../node-support/socks';
 import { enterCode, issuedCode } from './support/account';
-import { expect, hasCore, test } from './support/fixtures';
-import { signIn } from './support/journey';
+import { expect, test } from './support/fixtures';
+import { connectAndCheckTraffic, signIn } from './support/journey';
 
 interface Account {
   email: string;
@@ -63,22 +62,6 @@ function recordTunnelIds(page: Page, stack: Stack): string[] {
   return ids;
 }
 
-/** Connects, checks that traffic passes through the tunnel, and disconnects. */
-async function connectAndCheckTraffic(page: Page, stack: Stack): Promise<void> {
-  const button = page.locator('.kv-vpn-button');
-  await button.click();
-  await expect(button).toHaveAttribute('data-state', 'VpnOn', { timeout: 20_000 });
-  if (hasCore) {
-    // The echo sees the tunnel's address: the demo's VMess server took the account's id.
-    expect(await getThroughSocks(`${stack.demo.origin}/ip`)).toEqual({
-      status: 200,
-      body: '127.0.0.2',
-    });
-  }
-  await button.click();
-  await expect(button).toHaveAttribute('data-state', 'VpnOff');
-}
-
 async function openSettings(page: Page, email: string) {
   await page.locator('.kv-home-menu').click();
   await expect(page.locator('.kv-app-bar-title')).toHaveText(email);
@@ -125,12 +108,12 @@ test('after a logout, a new registration tunnels with its own id', async ({ page
   const first = { email: stack.demo.email, password: stack.demo.password };
   await page.goto(`${stack.demo.origin}/`);
   await signIn(page, first.email, first.password);
-  await connectAndCheckTraffic(page, stack);
+  await connectAndCheckTraffic(page, stack.demo.origin);
   await logOut(page, first);
 
   const second = await registerInApp(page, stack, 'second');
   await expect(page.locator('.kv-home-server [data-status]')).toBeVisible();
-  await connectAndCheckTraffic(page, stack);
+  await connectAndCheckTraffic(page, stack.demo.origin);
   expect(ids).toEqual([await vmessIdOf(stack, first), await vmessIdOf(stack, second)]);
 });
 
@@ -143,11 +126,11 @@ test('after a deletion, the next sign-in tunnels with its own id', async ({ page
   const firstId = await vmessIdOf(stack, first);
   await page.goto(`${stack.demo.origin}/`);
   await signIn(page, first.email, first.password);
-  await connectAndCheckTraffic(page, stack);
+  await connectAndCheckTraffic(page, stack.demo.origin);
   await deleteAccount(page, stack, first);
 
   // The deleted account's id no longer opens the VMess server: only the second's carries.
   await signIn(page, second.email, second.password);
-  await connectAndCheckTraffic(page, stack);
+  await connectAndCheckTraffic(page, stack.demo.origin);
   expect(ids).toEqual([firstId, await vmessIdOf(stack, second)]);
 });

@@ -1,8 +1,7 @@
 // A new user registers with the code the demo sent, accepts the terms and lands home signed in.
-import { getThroughSocks } from '../node-support/socks';
-import { expect, hasCore, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { enterCode, issuedCode, recordConsole, wrongCode, toast } from './support/account';
-import { homeSettled } from './support/journey';
+import { connectAndCheckTraffic, homeSettled } from './support/journey';
 
 test('registering a new account: the checks, the code, the terms, home signed in, connected', async ({
   page,
@@ -106,19 +105,8 @@ test('registering a new account: the checks, the code, the terms, home signed in
   await expect(page.locator('.kv-home-server')).toContainText('United States');
   await shot('home');
 
-  // The new account's server carries traffic: the echo sees the tunnel's address.
-  const button = page.locator('.kv-vpn-button');
-  await button.click();
-  await expect(button).toHaveAttribute('data-state', 'VpnOn', { timeout: 20_000 });
-  if (hasCore) {
-    expect(await getThroughSocks(`${stack.demo.origin}/ip`)).toEqual({
-      status: 200,
-      body: '127.0.0.2',
-    });
-  }
-  await shot('connected');
-  await button.click();
-  await expect(button).toHaveAttribute('data-state', 'VpnOff');
+  // The new account's server carries traffic.
+  await connectAndCheckTraffic(page, stack.demo.origin, () => shot('connected'));
 
   // Signed in for good: the account survives a restart.
   await page.reload();

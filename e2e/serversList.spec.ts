@@ -1,7 +1,7 @@
 import { getThroughSocks } from '../node-support/socks';
 import { expect, test } from './support/fixtures';
 import { startTrafficPage } from './support/trafficPage';
-import { signIn } from './support/journey';
+import { pullList, signIn } from './support/journey';
 
 let traffic: Awaited<ReturnType<typeof startTrafficPage>>;
 let pageUrl: string;
@@ -25,13 +25,7 @@ test('picking the ws server in the list connects through it', async ({ page, sta
   // The list's own first refresh has ended and its indicator folded away.
   await expect(list.locator('.kv-refresh-header')).toHaveAttribute('data-mode', 'idle');
 
-  // Pull down past the trigger and let go.
-  const box = (await list.locator('.kv-virtual-list-scroll').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 280, { steps: 12 });
-  await expect(list.getByText('Release to refresh')).toBeVisible();
-  await page.mouse.up();
+  await pullList(page, list);
   await expect(list.getByText('Success')).toBeVisible();
   await expect(list.getByText(/^Last updated at \d{1,2}:\d\d$/)).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/servers-list.png' });

@@ -1,7 +1,7 @@
 // The back end goes away while the app is open: pulling the servers list says it failed, and the
 // list keeps the time it was last updated.
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/journey';
+import { pullList, signIn } from './support/journey';
 
 test('with the back end stopped, a pull ends as failed and "Last updated" stays', async ({
   page,
@@ -26,12 +26,7 @@ test('with the back end stopped, a pull ends as failed and "Last updated" stays'
   // Held from here, so that the failed ending stays in view until it has been read.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
-  const box = (await list.locator('.kv-virtual-list-scroll').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 280, { steps: 12 });
-  await expect(list.getByText('Release to refresh')).toBeVisible();
-  await page.mouse.up();
+  await pullList(page, list);
   await expect(header).toHaveAttribute('data-mode', 'failed');
   await expect(header).toContainText('Failed');
   await expect(list.locator('.kv-refresh-message')).toHaveText(updated);

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { getThroughSocks } from '../../node-support/socks';
+import { expect, hasCore } from './fixtures';
 
 /** Keeps every state the VPN button shows, so short-lived ones are not missed. */
 export async function recordVpnStates(page: Page): Promise<void> {
@@ -59,4 +60,33 @@ export async function pushClick(page: Page, click: { actionId?: string; url?: st
   await page.evaluate((c) => {
     (window as unknown as { kivornPush: { click(c: object): void } }).kivornPush.click(c);
   }, click);
+}
+
+/**
+ * Connects, checks that traffic passes through the tunnel (the IP echo sees the tunnel's address,
+ * so the demo's VMess server took the account's id), runs `whileConnected`, and disconnects.
+ */
+export async function connectAndCheckTraffic(
+  page: Page,
+  origin: string,
+  whileConnected: () => Promise<unknown> = async () => {},
+): Promise<void> {
+  const button = page.locator('.kv-vpn-button');
+  await button.click();
+  await expect(button).toHaveAttribute('data-state', 'VpnOn', { timeout: 20_000 });
+  if (hasCore)
+    expect(await getThroughSocks(`${origin}/ip`)).toEqual({ status: 200, body: '127.0.0.2' });
+  await whileConnected();
+  await button.click();
+  await expect(button).toHaveAttribute('data-state', 'VpnOff');
+}
+
+/** Pulls the servers list down past its trigger with a real pointer and lets go. */
+export async function pullList(page: Page, list: Locator): Promise<void> {
+  const box = (await list.locator('.kv-virtual-list-scroll').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 280, { steps: 12 });
+  await expect(list.getByText('Release to refresh')).toBeVisible();
+  await page.mouse.up();
 }
